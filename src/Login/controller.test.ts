@@ -1,0 +1,291 @@
+import { bcrypt } from 'hash-wasm';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Preferences, type PreferencesBackend } from '../platform/preferences';
+import { bcryptVerifier } from '../platform/passwordVerifier';
+import type { DocumentStore } from '../platform/documentStore';
+import { testDatabase } from '../testing/emulator';
+import { consoleLines, fakeMessaging, memoryBackend } from '../testing/fakes';
+import {
+  ALREADY_SIGNED_IN,
+  INVALID_CREDENTIALS,
+  LOGIN_ERROR,
+  LoginController,
+  TOKEN_REGISTRATION_WAIT_MS,
+} from './controller';
+
+const db = testDatabase('login');
+const store = db.connect();
+const PASSWORD = 'sésame 2026';
+let hash = '';
+
+const int = (n: number) => ({ integerValue: String(n) });
+const text = (s: string) => ({ stringValue: s });
+const list = (...values: object[]) => ({ arrayValue: { values } });
+
+beforeAll(async () => {
+  hash = await bcrypt({
+    password: PASSWORD,
+    salt: new Uint8Array(16).fill(3),
+    costFactor: 4,
+    outputType: 'encoded',
+  });
+  const user = (id: number, login: string, extra: object = {}) => ({
+    Login: text(login),
+    Motdepasse: text(hash),
+    Id: int(id),
+    ClasseID: int(10),
+    Nom: text(`Élève ${id}`),
+    ...extra,
+  });
+  await db.seed({
+    users: {
+      u1: user(1, 'amine'),
+      u2: user(2, 'yasmine', { Nom: { nullValue: null } }),
+      u3: { ...user(3, 'sans-nom'), Nom: undefined },
+      u4: user(4, 'texte-id', { Id: text('4') }),
+      u5: user(5, 'sans-hash', { Motdepasse: undefined }),
+      u6: user(6, 'hash-invalide', { Motdepasse: text('pas un hash') }),
+      u7: user(7, 'jeton', { fcmTokens: list(text('device-A')) }),
+      u8: user(8, 'nom-numerique', { Nom: int(8) }),
+    },
+    teachers: {
+      t1: {
+        Login: text('prof.hedi'),
+        Password: text(hash),
+        Id: int(21),
+        Name: text('Hedi Trabelsi'),
+        Classes: list(
+          { mapValue: { fields: { ClassId: int(10), ClassName: text('7ème A') } } },
+          { mapValue: { fields: { ClassId: { doubleValue: 11 }, ClassName: text('8ème B') } } },
+        ),
+      },
+      t2: {
+        Login: text('prof.bad'),
+        Password: text(hash),
+        Id: int(22),
+        Name: text('X'),
+        Classes: text('none'),
+      },
+    },
+  });
+  // Fields set to undefined above are left out of the seeded documents.
+});
+
+interface Device {
+  backend: PreferencesBackend & { stored: Map<string, string> };
+  preferences: Preferences;
+  controller: LoginController;
+}
+
+async function device(
+  token: string | null = null,
+  initial: Record<string, string> = {},
+  on: DocumentStore = store,
+): Promise<Device> {
+  const backend = memoryBackend(initial);
+  const preferences = await Preferences.open(backend);
+  const controller = new LoginController({
+    store: on,
+    messaging: fakeMessaging(token),
+    preferences,
+    passwordVerifier: bcryptVerifier,
+  });
+  return { backend, preferences, controller };
+}
+
+const tokensOf = async (collection: string, id: number) =>
+  (await store.collection(collection).where('Id', id).get())[0]!.data().fcmTokens ?? null;
+
+describe('login outcomes', () => {
+  it.each([
+    ['unknown login', 'personne', PASSWORD, INVALID_CREDENTIALS],
+    ['empty login', '', PASSWORD, INVALID_CREDENTIALS],
+    ['wrong password', 'amine', 'faux', INVALID_CREDENTIALS],
+    ['text Id', 'texte-id', PASSWORD, LOGIN_ERROR],
+    ['missing hash', 'sans-hash', PASSWORD, LOGIN_ERROR],
+    ['not a bcrypt hash', 'hash-invalide', PASSWORD, LOGIN_ERROR],
+    ['Nom neither text nor absent', 'nom-numerique', PASSWORD, LOGIN_ERROR],
+  ])('%s', async (_case, login, password, expected) => {
+    const { controller, backend } = await device('tok');
+    expect(await controller.login(login, password)).toBe(expected);
+    expect(backend.stored.size).toBe(0);
+  });
+
+  it('signs in: stores the entry and keys in order, registers the token once', async () => {
+    const { controller, backend, preferences } = await device('device-1');
+    const before = Date.now();
+    const { result, lines } = await consoleLines(() => controller.login('amine', PASSWORD));
+    expect(result).toBeNull();
+    expect([...backend.stored.keys()]).toEqual([
+      'users',
+      'activeUserId',
+      'activeUserClass',
+      'activeTimestamp',
+      'loginTimestamp',
+    ]);
+    const [entry] = preferences.getStringList('users')!;
+    const stamp = preferences.getInt('activeTimestamp')!;
+    expect(stamp).toBeGreaterThanOrEqual(before);
+    expect(entry).toBe(`{"Id":1,"ClasseID":10,"loginTimestamp":${stamp},"Nom":"Élève 1"}`);
+    expect(preferences.getInt('activeUserId')).toBe(1);
+    expect(preferences.getInt('activeUserClass')).toBe(10);
+    expect(preferences.getInt('loginTimestamp')).toBeGreaterThanOrEqual(stamp);
+    expect(await tokensOf('users', 1)).toEqual(['device-1']);
+    expect(lines).toContain('FCM token added.');
+    expect(
+      lines.some((line) => line.startsWith('User data: {') && line.includes('Login: amine')),
+    ).toBe(true);
+  });
+
+  it('refuses a stored account, after the password check, leaving everything as it was', async () => {
+    const { controller, backend } = await device('device-2');
+    expect(await controller.login('yasmine', PASSWORD)).toBeNull();
+    const snapshot = new Map(backend.stored);
+    expect(await controller.login('yasmine', 'faux')).toBe(INVALID_CREDENTIALS);
+    expect(await controller.login('yasmine', PASSWORD)).toBe(ALREADY_SIGNED_IN);
+    expect(backend.stored).toEqual(snapshot);
+  });
+
+  it('appends a second account and makes it active, keeping the first', async () => {
+    const { controller, preferences } = await device(null);
+    expect(await controller.login('yasmine', PASSWORD)).toBeNull();
+    expect(await controller.login('sans-nom', PASSWORD)).toBeNull();
+    const entries = preferences.getStringList('users')!.map((e) => JSON.parse(e) as object);
+    expect(entries).toMatchObject([
+      { Id: 2, Nom: null },
+      { Id: 3, Nom: null },
+    ]);
+    expect(preferences.getStringList('users')![1]).toMatch(
+      /^\{"Id":3,"ClasseID":10,"loginTimestamp":\d+,"Nom":null\}$/,
+    );
+    expect(preferences.getInt('activeUserId')).toBe(3);
+  });
+
+  it('leaves the record untouched without a token, and does not rewrite a present token', async () => {
+    const { controller } = await device(null);
+    expect(await controller.login('sans-nom', PASSWORD)).toBeNull();
+    expect(await tokensOf('users', 3)).toBeNull();
+
+    const again = await device('device-A');
+    const { result, lines } = await consoleLines(() => again.controller.login('jeton', PASSWORD));
+    expect(result).toBeNull();
+    expect(lines).toContain('FCM token already exists.');
+    expect(await tokensOf('users', 7)).toEqual(['device-A']);
+  });
+
+  it('ends in the error message for a corrupt stored entry, writing nothing; an entry without Id matches nothing', async () => {
+    const corrupt = await device(null, { users: JSON.stringify(['not json']) });
+    expect(await corrupt.controller.login('amine', PASSWORD)).toBe(LOGIN_ERROR);
+    expect([...corrupt.backend.stored.keys()]).toEqual(['users']);
+
+    const noId = await device(null, { users: JSON.stringify(['{"Nom":"x"}']) });
+    expect(await noId.controller.login('amine', PASSWORD)).toBeNull();
+    expect(noId.preferences.getStringList('users')).toHaveLength(2);
+  });
+
+  it('still signs in when the token registration fails', async () => {
+    const rules = `rules_version = '2';
+service cloud.firestore { match /databases/{db}/documents {
+  match /users/{doc} { allow read: if true; allow write: if false; } } }`;
+    const locked = testDatabase('login-locked');
+    await locked.seed({
+      users: {
+        u1: { Login: text('amine'), Motdepasse: text(hash), Id: int(1), ClasseID: int(10) },
+      },
+    });
+    const response = await fetch(
+      `${locked.emulatorUrl}/emulator/v1/projects/${locked.projectId}:securityRules`,
+      {
+        method: 'PUT',
+        body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+      },
+    );
+    expect(response.ok).toBe(true);
+    const { controller, preferences } = await device('device-9', {}, locked.connect());
+    const { result, lines } = await consoleLines(() => controller.login('amine', PASSWORD));
+    expect(result).toBeNull();
+    expect(preferences.getInt('activeUserId')).toBe(1);
+    expect(
+      lines.some((line) => line.startsWith('Error during login: ') && /permission/i.test(line)),
+    ).toBe(true);
+  });
+});
+
+describe('a push service that never answers', () => {
+  it('delays the sign-in by at most the registration wait', async () => {
+    const backend = memoryBackend();
+    const controller = new LoginController({
+      store,
+      messaging: { ...fakeMessaging(null), getToken: () => new Promise<never>(() => {}) },
+      preferences: await Preferences.open(backend),
+      passwordVerifier: bcryptVerifier,
+    });
+    const started = Date.now();
+    const { result, lines } = await consoleLines(() =>
+      controller.loginTeacher('prof.hedi', PASSWORD),
+    );
+    expect(result).toBeNull();
+    expect(Date.now() - started).toBeLessThan(TOKEN_REGISTRATION_WAIT_MS + 2000);
+    expect(
+      lines.some(
+        (line) => line.startsWith('Error during loginTeacher: ') && line.includes('timed out'),
+      ),
+    ).toBe(true);
+    expect(backend.stored.get('activeTeacherId')).toBe('21');
+  }, 15_000);
+});
+
+describe('loginTeacher', () => {
+  it('stores the teacher keys in order, classes as stored, overwriting a previous teacher', async () => {
+    const { controller, backend, preferences } = await device('device-T', {
+      activeTeacherId: '99',
+      teacherName: 'Ancien',
+      users: '[]',
+    });
+    expect(await controller.loginTeacher('prof.hedi', PASSWORD)).toBeNull();
+    expect(preferences.getInt('activeTeacherId')).toBe(21);
+    expect(preferences.getString('teacherName')).toBe('Hedi Trabelsi');
+    expect(preferences.getString('teacherClasses')).toBe(
+      '[{"ClassId":10,"ClassName":"7ème A"},{"ClassId":11.0,"ClassName":"8ème B"}]',
+    );
+    expect(backend.stored.get('users')).toBe('[]');
+    expect([...backend.stored.keys()]).toEqual([
+      'activeTeacherId',
+      'teacherName',
+      'users',
+      'teacherClasses',
+      'activeTimestamp',
+    ]);
+    expect(await tokensOf('teachers', 21)).toEqual(['device-T']);
+  });
+
+  it.each([
+    ['unknown', 'prof.nobody', PASSWORD, INVALID_CREDENTIALS],
+    ['wrong password', 'prof.hedi', 'faux', INVALID_CREDENTIALS],
+    ['a parent login', 'amine', PASSWORD, INVALID_CREDENTIALS],
+    ['Classes not a list', 'prof.bad', PASSWORD, LOGIN_ERROR],
+  ])('%s', async (_case, login, password, expected) => {
+    const { controller, backend } = await device(null);
+    expect(await controller.loginTeacher(login, password)).toBe(expected);
+    expect(backend.stored.size).toBe(0);
+  });
+});
+
+describe('console lines', () => {
+  it('never hold the typed password or a stored hash', async () => {
+    const { lines } = await consoleLines(async () => {
+      for (const login of ['amine', 'sans-hash', 'hash-invalide', 'personne']) {
+        await (await device('tok')).controller.login(login, PASSWORD);
+        await (await device('tok')).controller.loginTeacher(login, PASSWORD);
+      }
+      await (await device('tok')).controller.loginTeacher('prof.hedi', PASSWORD);
+      await (await device('tok')).controller.login('amine', 'faux');
+    });
+    expect(lines.length).toBeGreaterThan(5);
+    for (const line of lines) {
+      expect(line).not.toContain(PASSWORD);
+      expect(line).not.toContain(hash);
+      expect(line).not.toContain(hash.slice(7));
+    }
+  });
+});

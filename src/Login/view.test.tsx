@@ -1,0 +1,120 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { bcrypt } from 'hash-wasm';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { PasswordVerifier } from '../platform/passwordVerifier';
+import { bcryptVerifier } from '../platform/passwordVerifier';
+import { testDatabase } from '../testing/emulator';
+import { renderScreen, testServices } from '../testing/render';
+import { LoginView } from './view';
+
+const db = testDatabase('login-view');
+const store = db.connect();
+const PASSWORD = 'motdepasse';
+
+beforeAll(async () => {
+  const hash = await bcrypt({
+    password: PASSWORD,
+    salt: new Uint8Array(16).fill(1),
+    costFactor: 4,
+    outputType: 'encoded',
+  });
+  const account = (login: string, id: number, hashField: string) => ({
+    Login: { stringValue: login },
+    [hashField]: { stringValue: hash },
+    Id: { integerValue: String(id) },
+    ClasseID: { integerValue: '1' },
+    Name: { stringValue: 'Prof' },
+    Classes: { arrayValue: {} },
+  });
+  await db.seed({
+    users: { u1: account('parent', 1, 'Motdepasse') },
+    teachers: { t1: account('prof', 2, 'Password') },
+  });
+});
+
+/** A verifier that holds every check until released, counting the calls. */
+function heldVerifier() {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const verifier: PasswordVerifier & { calls: number } = {
+    calls: 0,
+    async verify(password, hash) {
+      verifier.calls++;
+      await gate;
+      return bcryptVerifier.verify(password, hash);
+    },
+  };
+  return { verifier, release };
+}
+
+async function fill(login: string, password: string) {
+  const user = userEvent.setup();
+  await user.type(screen.getByLabelText('Utilisateur'), login);
+  await user.type(screen.getByLabelText('Mot de passe'), password);
+  return user;
+}
+
+describe('LoginView', () => {
+  it('toggles between parent and teacher mode, with the button colour of the mode', async () => {
+    renderScreen(<LoginView isAddingAccount={false} />, await testServices({ store }));
+    const user = userEvent.setup();
+    const button = screen.getByRole('button', { name: 'se connecter' });
+    expect(screen.getByText(/Vous êtes Enseignant \?/)).toBeInTheDocument();
+    expect(button).toHaveStyle({ backgroundColor: 'rgb(3, 169, 244)' });
+    await user.click(screen.getByRole('button', { name: 'Cliquez ici' }));
+    expect(screen.getByText(/Vous êtes Parent \?/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'se connecter' })).toHaveStyle({
+      backgroundColor: 'rgb(76, 175, 80)',
+    });
+    expect(screen.getByLabelText('Mot de passe')).toHaveAttribute('type', 'password');
+  });
+
+  it('hides the toggle while an account is being added', async () => {
+    renderScreen(<LoginView isAddingAccount />, await testServices({ store }));
+    expect(screen.queryByText('Cliquez ici')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'se connecter' })).toBeInTheDocument();
+  });
+
+  it('shows a spinner while signing in and starts no second request, by button or Enter', async () => {
+    const { verifier, release } = heldVerifier();
+    renderScreen(
+      <LoginView isAddingAccount={false} />,
+      await testServices({ store, passwordVerifier: verifier }),
+    );
+    const user = await fill('parent', PASSWORD);
+    await user.click(screen.getByRole('button', { name: 'se connecter' }));
+    await waitFor(() => expect(verifier.calls).toBe(1));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'se connecter' })).not.toBeInTheDocument();
+    await user.type(screen.getByLabelText('Mot de passe'), '{Enter}');
+    // The toggle stays usable meanwhile, and does not change where this sign-in leads.
+    await user.click(screen.getByRole('button', { name: 'Cliquez ici' }));
+    release();
+    expect(await screen.findByText('route /home')).toBeInTheDocument();
+    expect(verifier.calls).toBe(1);
+  });
+
+  it('shows the message in a red snack bar and keeps the fields', async () => {
+    renderScreen(<LoginView isAddingAccount={false} />, await testServices({ store }));
+    const user = await fill('parent', 'faux');
+    await user.click(screen.getByRole('button', { name: 'se connecter' }));
+    const message = await screen.findByText('Identifiants de connexion invalides.');
+    expect(message.closest('.MuiSnackbarContent-root')).toHaveStyle({
+      backgroundColor: 'rgb(244, 67, 54)',
+    });
+    expect(screen.getByLabelText('Utilisateur')).toHaveValue('parent');
+    expect(screen.getByLabelText('Mot de passe')).toHaveValue('faux');
+    expect(screen.getByRole('button', { name: 'se connecter' })).toBeInTheDocument();
+  });
+
+  it('trims the texts and opens the teacher home after a teacher sign-in', async () => {
+    renderScreen(<LoginView isAddingAccount={false} />, await testServices({ store }));
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Cliquez ici' }));
+    await fill('  prof ', ` ${PASSWORD}  `);
+    await user.keyboard('{Enter}');
+    expect(await screen.findByText('route /teacherHome')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Utilisateur')).not.toBeInTheDocument();
+  });
+});

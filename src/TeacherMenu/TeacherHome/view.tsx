@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/placeholder';
+
+export function TeacherHomeView() {
+  return <PlaceholderScreen name="TeacherHomeView" />;
+}

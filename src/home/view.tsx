@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../ui/placeholder';
+
+export function HomeView() {
+  return <PlaceholderScreen name="HomeView" />;
+}

@@ -1,0 +1,70 @@
+import type { FieldMap, FieldValue } from './values';
+
+/** Marker for an update: add these values to the array field, each only when absent. */
+export class ArrayUnion {
+  readonly values: readonly (number | string)[];
+
+  constructor(values: readonly (number | string)[]) {
+    this.values = values;
+  }
+}
+
+export function arrayUnion(...values: (number | string)[]): ArrayUnion {
+  return new ArrayUnion(values);
+}
+
+export type UpdateValue = FieldValue | ArrayUnion;
+
+export interface DocumentRef {
+  readonly collection: string;
+  readonly id: string;
+  /** Replaces only the named fields; resolves on the server's acknowledgement. */
+  update(fields: Record<string, UpdateValue>): Promise<void>;
+  delete(): Promise<void>;
+}
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly ref: DocumentRef;
+  /** The field map: an absent field reads as undefined here, callers treat it as null. */
+  data(): FieldMap;
+  /** Strict read: fails when the field is absent; a stored null gives null. */
+  get(field: string): FieldValue;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Query {
+  where(field: string, value: number | string): Query;
+  whereArrayContains(field: string, value: number): Query;
+  orderByDescending(field: string): Query;
+  limit(count: number): Query;
+  /** Asks the server; rejects when it cannot be reached, so an empty list means "none". */
+  get(): Promise<DocumentSnapshot[]>;
+  /** Delivers the whole current result at once, then after every change, until unsubscribed. */
+  onSnapshot(
+    onNext: (docs: DocumentSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe;
+}
+
+export interface DocumentStore {
+  collection(name: string): Query;
+  doc(collection: string, id: string): DocumentRef;
+  add(collection: string, fields: FieldMap): Promise<DocumentRef>;
+  delete(collection: string, id: string): Promise<void>;
+}
+
+/** The error of a strict read of an absent field. */
+export class MissingFieldError extends Error {
+  constructor(readonly field: string) {
+    super(`Bad state: field "${field}" does not exist within the DocumentSnapshot`);
+    this.name = 'MissingFieldError';
+  }
+}
+
+/** A strict read over a field map, shared by every snapshot implementation. */
+export function strictField(data: FieldMap, field: string): FieldValue {
+  if (!Object.prototype.hasOwnProperty.call(data, field)) throw new MissingFieldError(field);
+  return data[field] ?? null;
+}

@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import { testDatabase } from '../../testing/emulator';
+import { arrayUnion, MissingFieldError } from '../documentStore';
+import { Real, Timestamp } from '../values';
+import { createFirestoreStore } from './firestoreStore';
+import { initializeApp } from 'firebase/app';
+
+const db = testDatabase('store');
+const store = db.connect();
+
+describe('document store on the emulator', () => {
+  it('keeps integers, reals, timestamps and nested values as stored', async () => {
+    await db.seed({
+      kinds: {
+        k1: {
+          int: { integerValue: '150' },
+          real: { doubleValue: 150 },
+          frac: { doubleValue: 150.5 },
+          text: { stringValue: 'x' },
+          flag: { booleanValue: true },
+          nothing: { nullValue: null },
+          when: { timestampValue: '2025-03-05T08:00:00.123456Z' },
+          list: { arrayValue: { values: [{ integerValue: '1' }, { doubleValue: 2 }] } },
+          map: { mapValue: { fields: { ClassId: { doubleValue: 3 }, n: { integerValue: '4' } } } },
+        },
+      },
+    });
+    const [doc] = await store.collection('kinds').get();
+    const data = doc!.data();
+    expect(data.int).toBe(150);
+    expect(data.real).toEqual(new Real(150));
+    expect(data.frac).toEqual(new Real(150.5));
+    expect(data.text).toBe('x');
+    expect(data.flag).toBe(true);
+    expect(data.nothing).toBeNull();
+    expect((data.when as Timestamp).microsecondsSinceEpoch).toBe(
+      Date.UTC(2025, 2, 5, 8, 0, 0) * 1000 + 123456,
+    );
+    expect(data.list).toEqual([1, new Real(2)]);
+    expect(data.map).toEqual({ ClassId: new Real(3), n: 4 });
+  });
+
+  it('reads strictly: an absent field fails, a stored null gives null', async () => {
+    await db.seed({ strict: { s1: { present: { nullValue: null } } } });
+    const [doc] = await store.collection('strict').get();
+    expect(doc!.get('present')).toBeNull();
+    expect(() => doc!.get('absent')).toThrow(MissingFieldError);
+    expect(doc!.data().absent ?? null).toBeNull();
+  });
+
+  it('filters, orders newest first leaving out records without the order field, and limits', async () => {
+    const day = (d: number) => ({ timestampValue: `2025-01-0${d}T10:00:00Z` });
+    await db.seed({
+      pay: {
+        a: { Id: { integerValue: '1' }, Date: day(1), Login: { stringValue: 'x' } },
+        b: { Id: { integerValue: '1' }, Date: day(3) },
+        c: { Id: { integerValue: '1' }, Date: day(2) },
+        d: { Id: { integerValue: '1' } },
+        e: { Id: { integerValue: '2' }, Date: day(4) },
+      },
+    });
+    const ordered = await store.collection('pay').where('Id', 1).orderByDescending('Date').get();
+    expect(ordered.map((d) => d.id)).toEqual(['b', 'c', 'a']);
+    const one = await store.collection('pay').where('Id', 1).limit(1).get();
+    expect(one).toHaveLength(1);
+    expect(await store.collection('pay').where('Login', 'x').where('Id', 2).get()).toEqual([]);
+    expect(await store.collection('nothing-here').get()).toEqual([]);
+  });
+
+  it('updates named fields, adds to an array only when absent, adds and deletes', async () => {
+    const ref = await store.add('users', { Id: 5, fcmTokens: ['t1'], Nom: 'Sami' });
+    await ref.update({ fcmTokens: arrayUnion('t1', 't2') });
+    await ref.update({ fcmTokens: arrayUnion('t2') });
+    const [doc] = await store.collection('users').where('Id', 5).get();
+    expect(doc!.id).toBe(ref.id);
+    expect(doc!.data()).toEqual({ Id: 5, fcmTokens: ['t1', 't2'], Nom: 'Sami' });
+
+    await doc!.ref.update({ fcmTokens: [] });
+    expect((await store.collection('users').where('Id', 5).get())[0]!.data().fcmTokens).toEqual([]);
+
+    await store.add('seen', { seen: [1] }).then((r) => r.update({ seen: arrayUnion(1, 2) }));
+    expect((await store.collection('seen').get())[0]!.data().seen).toEqual([1, 2]);
+
+    await store.delete('users', ref.id);
+    expect(await store.collection('users').where('Id', 5).get()).toEqual([]);
+  });
+
+  it('round-trips timestamps written by the app', async () => {
+    const when = Timestamp.fromMicrosecondsSinceEpoch(1_736_064_000_123_456);
+    await store.add('times', { at: when, reals: new Real(2.5) });
+    const [doc] = await store.collection('times').get();
+    expect((doc!.data().at as Timestamp).equals(when)).toBe(true);
+    expect(doc!.data().reals).toEqual(new Real(2.5));
+  });
+
+  it('delivers a live result at once and after changes from another client, then stops', async () => {
+    const other = db.connect();
+    const live = store.collection('homework').where('ClassID', 3);
+    const deliveries: string[][] = [];
+    let resolveWaiter: (() => void) | undefined;
+    let want = 0;
+    const stop = live.onSnapshot(
+      (docs) => {
+        deliveries.push(docs.map((d) => String(d.data().Subject)).sort());
+        if (deliveries.length >= want) resolveWaiter?.();
+      },
+      (error) => {
+        throw error;
+      },
+    );
+    const delivered = (count: number) =>
+      new Promise<void>((resolve) => {
+        want = count;
+        resolveWaiter = resolve;
+        if (deliveries.length >= count) resolve();
+      });
+
+    await delivered(1);
+    expect(deliveries[0]).toEqual([]);
+    const added = await other.add('homework', { ClassID: 3, Subject: 'Maths' });
+    await delivered(2);
+    expect(deliveries.at(-1)).toEqual(['Maths']);
+    await other.doc('homework', added.id).update({ Subject: 'Physique' });
+    await delivered(3);
+    expect(deliveries.at(-1)).toEqual(['Physique']);
+    await other.add('homework', { ClassID: 4, Subject: 'Autre classe' });
+    await other.delete('homework', added.id);
+    await delivered(4);
+    expect(deliveries.at(-1)).toEqual([]);
+
+    stop();
+    const count = deliveries.length;
+    await other.add('homework', { ClassID: 3, Subject: 'After' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(deliveries).toHaveLength(count);
+  });
+
+  it('reports a denied query to a live listener and to a one-shot read', async () => {
+    const rules = `rules_version = '2';
+service cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read, write: if false; } } }`;
+    const denied = testDatabase('denied');
+    const response = await fetch(
+      `${denied.emulatorUrl}/emulator/v1/projects/${denied.projectId}:securityRules`,
+      {
+        method: 'PUT',
+        body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+      },
+    );
+    expect(response.ok).toBe(true);
+    const deniedStore = denied.connect();
+    await expect(deniedStore.collection('users').get()).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const error = await new Promise<Error>((resolve) =>
+      deniedStore.collection('users').onSnapshot(() => {}, resolve),
+    );
+    expect(error).toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('fails a one-shot read, without hanging, when the server cannot be reached', async () => {
+    const app = initializeApp({ projectId: db.projectId, apiKey: 'test' }, 'unreachable');
+    // Nothing listens on port 9 (discard) of the loopback address.
+    const offline = createFirestoreStore({ app, emulator: { host: '127.0.0.1', port: 9 } });
+    const started = Date.now();
+    await expect(offline.collection('users').get()).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(15_000);
+    await offline.terminate();
+  }, 20_000);
+
+  it('unsubscribing before the SDK has loaded delivers nothing', async () => {
+    const fresh = db.connect();
+    let called = false;
+    const stop = fresh.collection('homework').onSnapshot(
+      () => (called = true),
+      () => (called = true),
+    );
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(called).toBe(false);
+  });
+});

@@ -1,0 +1,194 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  ArrayUnion,
+  strictField,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type Query,
+  type Unsubscribe,
+  type UpdateValue,
+} from '../documentStore';
+import { Real, Timestamp, type FieldMap, type FieldValue } from '../values';
+import { isStoredAsReal, wireFields, type WireValue } from './wireKinds';
+
+type Sdk = typeof import('./sdk');
+type Firestore = import('./sdk').Firestore;
+
+export interface FirestoreOptions {
+  app: FirebaseApp;
+  /** The local emulator to talk to instead of the project's servers. */
+  emulator?: { host: string; port: number };
+  /** Keep the local cache in IndexedDB (browsers) instead of memory. */
+  persistentCache?: boolean;
+}
+
+type Constraint =
+  | { kind: 'where'; field: string; value: number | string }
+  | { kind: 'arrayContains'; field: string; value: number }
+  | { kind: 'orderDescending'; field: string }
+  | { kind: 'limit'; count: number };
+
+interface Connection {
+  sdk: Sdk;
+  db: Firestore;
+}
+
+/** The document store over the firebase SDK, which is loaded on first use. */
+export function createFirestoreStore(options: FirestoreOptions): DocumentStore & {
+  terminate(): Promise<void>;
+} {
+  let connection: Promise<Connection> | undefined;
+  const connect = (): Promise<Connection> =>
+    (connection ??= import('./sdk').then((sdk) => {
+      const db = sdk.initializeFirestore(options.app, {
+        localCache: options.persistentCache
+          ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() })
+          : sdk.memoryLocalCache(),
+      });
+      if (options.emulator) {
+        sdk.connectFirestoreEmulator(db, options.emulator.host, options.emulator.port);
+      }
+      return { sdk, db };
+    }));
+
+  const ref = (collection: string, id: string): DocumentRef => ({
+    collection,
+    id,
+    async update(fields) {
+      const { sdk, db } = await connect();
+      await sdk.updateDoc(sdk.doc(db, collection, id), toSdkFields(fields, sdk));
+    },
+    async delete() {
+      const { sdk, db } = await connect();
+      await sdk.deleteDoc(sdk.doc(db, collection, id));
+    },
+  });
+
+  const snapshotOf = (collection: string, raw: import('./sdk').QueryDocumentSnapshot, sdk: Sdk) =>
+    makeSnapshot(raw.id, ref(collection, raw.id), fromSdkMap(raw.data(), wireFields(raw), sdk));
+
+  const makeQuery = (collection: string, constraints: readonly Constraint[]): Query => {
+    const next = (constraint: Constraint) => makeQuery(collection, [...constraints, constraint]);
+    const build = ({ sdk, db }: Connection) =>
+      sdk.query(sdk.collection(db, collection), ...constraints.map((c) => toSdkConstraint(c, sdk)));
+    return {
+      where: (field, value) => next({ kind: 'where', field, value }),
+      whereArrayContains: (field, value) => next({ kind: 'arrayContains', field, value }),
+      orderByDescending: (field) => next({ kind: 'orderDescending', field }),
+      limit: (count) => next({ kind: 'limit', count }),
+      async get() {
+        const conn = await connect();
+        const result = await conn.sdk.getDocsFromServer(build(conn));
+        return result.docs.map((raw) => snapshotOf(collection, raw, conn.sdk));
+      },
+      onSnapshot(onNext, onError): Unsubscribe {
+        let stopped = false;
+        let stop: Unsubscribe | undefined;
+        connect().then(
+          (conn) => {
+            if (stopped) return;
+            stop = conn.sdk.onSnapshot(
+              build(conn),
+              (result) => onNext(result.docs.map((raw) => snapshotOf(collection, raw, conn.sdk))),
+              (error) => onError(error),
+            );
+          },
+          (error: unknown) => {
+            if (!stopped) onError(asError(error));
+          },
+        );
+        return () => {
+          stopped = true;
+          stop?.();
+        };
+      },
+    };
+  };
+
+  return {
+    collection: (name) => makeQuery(name, []),
+    doc: ref,
+    async add(collection, fields) {
+      const { sdk, db } = await connect();
+      const created = await sdk.addDoc(sdk.collection(db, collection), toSdkFields(fields, sdk));
+      return ref(collection, created.id);
+    },
+    delete: (collection, id) => ref(collection, id).delete(),
+    async terminate() {
+      if (connection) await (await connection).sdk.terminate((await connection).db);
+    },
+  };
+}
+
+function makeSnapshot(id: string, ref: DocumentRef, fields: FieldMap): DocumentSnapshot {
+  return { id, ref, data: () => fields, get: (field) => strictField(fields, field) };
+}
+
+function toSdkConstraint(constraint: Constraint, sdk: Sdk) {
+  switch (constraint.kind) {
+    case 'where':
+      return sdk.where(constraint.field, '==', constraint.value);
+    case 'arrayContains':
+      return sdk.where(constraint.field, 'array-contains', constraint.value);
+    case 'orderDescending':
+      return sdk.orderBy(constraint.field, 'desc');
+    case 'limit':
+      return sdk.limit(constraint.count);
+  }
+}
+
+function fromSdkMap(
+  data: Record<string, unknown>,
+  wire: Record<string, WireValue> | undefined,
+  sdk: Sdk,
+): FieldMap {
+  const fields: FieldMap = {};
+  for (const [name, value] of Object.entries(data))
+    fields[name] = fromSdk(value, wire?.[name], sdk);
+  return fields;
+}
+
+function fromSdk(value: unknown, wire: WireValue | undefined, sdk: Sdk): FieldValue {
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case 'number':
+      return isStoredAsReal(wire) ? new Real(value) : value;
+    case 'string':
+    case 'boolean':
+      return value;
+  }
+  if (value instanceof sdk.Timestamp) {
+    return Timestamp.fromSecondsAndNanoseconds(value.seconds, value.nanoseconds);
+  }
+  if (Array.isArray(value)) {
+    return value.map((item, i) => fromSdk(item, wire?.arrayValue?.values?.[i], sdk));
+  }
+  // Kinds the records never use are kept as readable text rather than dropped.
+  if (value instanceof sdk.DocumentReference) return value.path;
+  if (value instanceof sdk.GeoPoint) return `GeoPoint(${value.latitude}, ${value.longitude})`;
+  if (value instanceof sdk.Bytes) return value.toBase64();
+  if (typeof value === 'object') {
+    return fromSdkMap(value as Record<string, unknown>, wire?.mapValue?.fields, sdk);
+  }
+  return String(value);
+}
+
+function toSdkFields(fields: Record<string, UpdateValue>, sdk: Sdk): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) out[name] = toSdk(value, sdk);
+  return out;
+}
+
+function toSdk(value: UpdateValue, sdk: Sdk): unknown {
+  if (value instanceof ArrayUnion) return sdk.arrayUnion(...value.values);
+  if (value instanceof Real) return value.value;
+  if (value instanceof Timestamp) return new sdk.Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map((item) => toSdk(item, sdk));
+  if (value !== null && typeof value === 'object') return toSdkFields(value, sdk);
+  return value;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}

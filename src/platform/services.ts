@@ -1,0 +1,51 @@
+// The platform handles the app runs with, built once at start-up.
+import type { FirebaseApp } from 'firebase/app';
+import type { Backend } from './config';
+import type { DocumentStore } from './documentStore';
+import { createFirestoreStore } from './firestore/firestoreStore';
+import { demoMessaging, firebaseMessaging, type Messaging } from './messaging';
+import { capacitorNotifications, type Notifications } from './notifications';
+import { bcryptVerifier, type PasswordVerifier } from './passwordVerifier';
+import { capacitorNotificationPermission, type NotificationPermission } from './permission';
+import type { Preferences } from './preferences';
+import {
+  capacitorClipboard,
+  capacitorUrlOpener,
+  type Clipboard,
+  type UrlOpener,
+} from './urlOpener';
+
+export interface PlatformServices {
+  store: DocumentStore;
+  preferences: Preferences;
+  messaging: Messaging;
+  notifications: Notifications;
+  permission: NotificationPermission;
+  urlOpener: UrlOpener;
+  clipboard: Clipboard;
+  passwordVerifier: PasswordVerifier;
+}
+
+export function createStore(app: FirebaseApp, backend: Backend): DocumentStore {
+  return createFirestoreStore({
+    app,
+    persistentCache: typeof indexedDB !== 'undefined',
+    ...(backend.kind === 'emulator'
+      ? { emulator: { host: backend.host, port: backend.port } }
+      : {}),
+  });
+}
+
+export function createMessaging(backend: Backend): Messaging {
+  return backend.kind === 'emulator'
+    ? demoMessaging()
+    : firebaseMessaging(backend.vapidKey ? { vapidKey: backend.vapidKey } : {});
+}
+
+export const deviceServices = {
+  notifications: capacitorNotifications(),
+  permission: capacitorNotificationPermission,
+  urlOpener: capacitorUrlOpener,
+  clipboard: capacitorClipboard,
+  passwordVerifier: bcryptVerifier,
+} satisfies Partial<PlatformServices>;

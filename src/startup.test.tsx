@@ -1,0 +1,88 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Preferences } from './platform/preferences';
+import { deviceServices } from './platform/services';
+import { chooseInitialRoute, main, type StartupEnvironment } from './startup';
+import { consoleLines, memoryBackend } from './testing/fakes';
+import type { ReactNode } from 'react';
+
+describe('first route', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['nothing stored', {}, '/login'],
+    ['a parent account', { activeUserId: '3', users: '[]' }, '/home'],
+    ['an active user without the account list', { activeUserId: '3' }, '/home'],
+    ['a teacher', { activeTeacherId: '5' }, '/teacherHome'],
+    ['a teacher id of 0', { activeTeacherId: '0' }, '/teacherHome'],
+    ['both: the teacher wins', { activeTeacherId: '5', activeUserId: '3' }, '/teacherHome'],
+    ['only left-over time stamps', { activeTimestamp: '1', activeUserClass: '2' }, '/login'],
+  ])('%s → %s', async (_case, stored, route) => {
+    expect(chooseInitialRoute(await Preferences.open(memoryBackend(stored)))).toBe(route);
+  });
+});
+
+describe('start-up', () => {
+  const quietDevice = {
+    ...deviceServices,
+    notifications: { initialize: async () => {}, show: async () => {} },
+    permission: { status: async () => 'granted' as const, request: async () => 'granted' as const },
+  };
+
+  function environment(
+    overrides: Partial<StartupEnvironment>,
+  ): StartupEnvironment & { rendered: () => void } {
+    let node: ReactNode = null;
+    return {
+      resolveBackend: async () => ({
+        kind: 'emulator',
+        host: '127.0.0.1',
+        port: 1,
+        projectId: 'demo-x',
+      }),
+      initializeFirebase: () => ({ name: 'x', options: {}, automaticDataCollectionEnabled: false }),
+      openPreferences: () => Preferences.open(memoryBackend({ activeTeacherId: '7' })),
+      device: quietDevice,
+      render: (n) => (node = n),
+      rendered: () => render(<>{node}</>),
+      ...overrides,
+    };
+  }
+
+  it('logs the teacher id and opens its route', async () => {
+    const env = environment({});
+    const { lines } = await consoleLines(() => main(env));
+    expect(lines).toContain('Active teacher ID: 7');
+    env.rendered();
+    expect(await screen.findByText('TeacherHomeView')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'the database configuration',
+      { resolveBackend: () => Promise.reject(new Error('no emulator address')) },
+    ],
+    [
+      'the preferences store',
+      { openPreferences: () => Promise.reject(new Error('storage unavailable')) },
+    ],
+  ])('shows a French message when %s fails', async (_case, overrides) => {
+    const env = environment(overrides);
+    const { lines } = await consoleLines(() => main(env));
+    env.rendered();
+    expect(screen.getByRole('alert')).toHaveTextContent('L’application n’a pas pu démarrer.');
+    expect(screen.getByRole('alert')).toHaveTextContent(/no emulator address|storage unavailable/);
+    expect(lines.some((line) => line.startsWith('Start-up failed: '))).toBe(true);
+  });
+
+  it('starts without notifications when they fail', async () => {
+    const initialize = vi.fn().mockRejectedValue(new Error('no channel'));
+    const env = environment({
+      device: { ...quietDevice, notifications: { initialize, show: async () => {} } },
+      openPreferences: () => Preferences.open(memoryBackend()),
+    });
+    const { lines } = await consoleLines(() => main(env));
+    expect(lines).toContain('Active teacher ID: null');
+    expect(lines.some((line) => line.includes('no channel'))).toBe(true);
+    env.rendered();
+    expect(await screen.findByRole('button', { name: 'se connecter' })).toBeInTheDocument();
+  });
+});

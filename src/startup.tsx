@@ -1,0 +1,86 @@
+// Start-up: platform services, the first route, the push listeners, then the application root.
+import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import type { ReactNode } from 'react';
+import { MyApp } from './MyApp';
+import { initializeNotifications, subscribeToPush } from './notifications';
+import { firebaseOptionsOf, resolveBackend, type Backend } from './platform/config';
+import { PlatformProvider } from './platform/context';
+import { log } from './platform/log';
+import { Preferences } from './platform/preferences';
+import {
+  createMessaging,
+  createStore,
+  deviceServices,
+  type PlatformServices,
+} from './platform/services';
+import type { RouteName } from './ui/routes';
+import { StartupFailure } from './ui/startupFailure';
+
+export interface StartupEnvironment {
+  resolveBackend(): Promise<Backend>;
+  initializeFirebase(options: FirebaseOptions): FirebaseApp;
+  openPreferences(): Promise<Preferences>;
+  device: typeof deviceServices;
+  render(node: ReactNode): void;
+}
+
+/** Only the presence of the keys counts: a teacher session wins over parent accounts. */
+export function chooseInitialRoute(preferences: Pick<Preferences, 'has'>): RouteName {
+  if (preferences.has('activeTeacherId')) return '/teacherHome';
+  if (preferences.has('activeUserId')) return '/home';
+  return '/login';
+}
+
+async function bestEffort(what: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log(`Error ${what}: ${String(error)}`);
+  }
+}
+
+export async function main(env: StartupEnvironment): Promise<void> {
+  let services: PlatformServices;
+  let initialRoute: RouteName;
+  try {
+    const backend = await env.resolveBackend();
+    const app = env.initializeFirebase(firebaseOptionsOf(backend));
+    await bestEffort('initializing notifications', () =>
+      initializeNotifications(env.device.notifications),
+    );
+    const preferences = await env.openPreferences();
+    const teacherId = preferences.has('activeTeacherId')
+      ? preferences.getString('activeTeacherId')
+      : null;
+    log(`Active teacher ID: ${teacherId ?? 'null'}`);
+    initialRoute = chooseInitialRoute(preferences);
+    services = {
+      ...env.device,
+      store: createStore(app, backend),
+      preferences,
+      messaging: createMessaging(backend),
+    };
+  } catch (error) {
+    log(`Start-up failed: ${String(error)}`);
+    env.render(<StartupFailure error={error} />);
+    return;
+  }
+  await bestEffort('subscribing to push messages', () =>
+    subscribeToPush(services.messaging, services.notifications),
+  );
+  env.render(
+    <PlatformProvider services={services}>
+      <MyApp initialRoute={initialRoute} />
+    </PlatformProvider>,
+  );
+}
+
+export function browserEnvironment(render: (node: ReactNode) => void): StartupEnvironment {
+  return {
+    resolveBackend: () => resolveBackend(),
+    initializeFirebase: (options) => initializeApp(options),
+    openPreferences: () => Preferences.open(),
+    device: deviceServices,
+    render,
+  };
+}

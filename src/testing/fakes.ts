@@ -1,0 +1,46 @@
+// Small stand-ins for device services that no test can reach for real.
+import { vi } from 'vitest';
+import type { Messaging } from '../platform/messaging';
+import { Preferences, type PreferencesBackend } from '../platform/preferences';
+
+/** A preferences store kept in memory, opened through the real Preferences class. */
+export function memoryBackend(initial: Record<string, string> = {}): PreferencesBackend & {
+  stored: Map<string, string>;
+} {
+  const stored = new Map(Object.entries(initial));
+  return {
+    stored,
+    keys: async () => [...stored.keys()],
+    get: async (key) => stored.get(key) ?? null,
+    set: async (key, value) => void stored.set(key, value),
+    remove: async (key) => void stored.delete(key),
+  };
+}
+
+export function openMemoryPreferences(initial: Record<string, string> = {}): Promise<Preferences> {
+  return Preferences.open(memoryBackend(initial));
+}
+
+/** Messaging with a fixed device token (or none); no push ever arrives. */
+export function fakeMessaging(token: string | null): Messaging {
+  return {
+    getToken: async () => token,
+    onForegroundMessage: async () => {},
+    onOpenedFromNotification: async () => {},
+  };
+}
+
+/** Collects the console lines written while `work` runs. */
+export async function consoleLines<T>(
+  work: () => Promise<T>,
+): Promise<{ result: T; lines: string[] }> {
+  const lines: string[] = [];
+  const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  try {
+    return { result: await work(), lines };
+  } finally {
+    spy.mockRestore();
+  }
+}

@@ -1,0 +1,6 @@
+import { CentredText } from './centred';
+
+/** A plain screen that only names itself, for a route whose screen is not built yet. */
+export function PlaceholderScreen({ name }: { name: string }) {
+  return <CentredText>{name}</CentredText>;
+}
