@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globalSetup: ['./scripts/vitest-global-setup.mjs'],
+    // Console lines of passing tests are noise; a failing test still shows its own.
+    silent: 'passed-only',
     testTimeout: 20_000,
     hookTimeout: 30_000,
     projects: [

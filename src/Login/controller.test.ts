@@ -18,9 +18,12 @@ const store = db.connect();
 const PASSWORD = 'sésame 2026';
 let hash = '';
 
-const int = (n: number) => ({ integerValue: String(n) });
-const text = (s: string) => ({ stringValue: s });
-const list = (...values: object[]) => ({ arrayValue: { values } });
+type Value = import('../../scripts/dataset.mjs').Value;
+const int = (n: number): Value => ({ integerValue: String(n) });
+const text = (s: string): Value => ({ stringValue: s });
+const list = (...values: Value[]): Value => ({ arrayValue: { values } });
+const without = (fields: Record<string, Value>, name: string) =>
+  Object.fromEntries(Object.entries(fields).filter(([key]) => key !== name));
 
 beforeAll(async () => {
   hash = await bcrypt({
@@ -29,7 +32,7 @@ beforeAll(async () => {
     costFactor: 4,
     outputType: 'encoded',
   });
-  const user = (id: number, login: string, extra: object = {}) => ({
+  const user = (id: number, login: string, extra: Record<string, Value> = {}) => ({
     Login: text(login),
     Motdepasse: text(hash),
     Id: int(id),
@@ -41,9 +44,9 @@ beforeAll(async () => {
     users: {
       u1: user(1, 'amine'),
       u2: user(2, 'yasmine', { Nom: { nullValue: null } }),
-      u3: { ...user(3, 'sans-nom'), Nom: undefined },
+      u3: without(user(3, 'sans-nom'), 'Nom'),
       u4: user(4, 'texte-id', { Id: text('4') }),
-      u5: user(5, 'sans-hash', { Motdepasse: undefined }),
+      u5: without(user(5, 'sans-hash'), 'Motdepasse'),
       u6: user(6, 'hash-invalide', { Motdepasse: text('pas un hash') }),
       u7: user(7, 'jeton', { fcmTokens: list(text('device-A')) }),
       u8: user(8, 'nom-numerique', { Nom: int(8) }),
@@ -68,7 +71,6 @@ beforeAll(async () => {
       },
     },
   });
-  // Fields set to undefined above are left out of the seeded documents.
 });
 
 interface Device {
@@ -193,14 +195,7 @@ service cloud.firestore { match /databases/{db}/documents {
         u1: { Login: text('amine'), Motdepasse: text(hash), Id: int(1), ClasseID: int(10) },
       },
     });
-    const response = await fetch(
-      `${locked.emulatorUrl}/emulator/v1/projects/${locked.projectId}:securityRules`,
-      {
-        method: 'PUT',
-        body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-      },
-    );
-    expect(response.ok).toBe(true);
+    await locked.loadRules(rules);
     const { controller, preferences } = await device('device-9', {}, locked.connect());
     const { result, lines } = await consoleLines(() => controller.login('amine', PASSWORD));
     expect(result).toBeNull();

@@ -139,14 +139,7 @@ describe('document store on the emulator', () => {
     const rules = `rules_version = '2';
 service cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read, write: if false; } } }`;
     const denied = testDatabase('denied');
-    const response = await fetch(
-      `${denied.emulatorUrl}/emulator/v1/projects/${denied.projectId}:securityRules`,
-      {
-        method: 'PUT',
-        body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-      },
-    );
-    expect(response.ok).toBe(true);
+    await denied.loadRules(rules);
     const deniedStore = denied.connect();
     await expect(deniedStore.collection('users').get()).rejects.toMatchObject({
       code: 'permission-denied',

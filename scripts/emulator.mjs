@@ -1,0 +1,429 @@
+// Starting and stopping Google's Cloud Firestore emulator (a Java program) for the app, the tests
+// and the demo. The JVM is spawned directly, so the PID we hold is the JVM's own: its wrapper script
+// does not exec, and killing the wrapper would leave the JVM running.
+import { execFileSync, spawn } from 'node:child_process';
+import {
+  closeSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findOnPath, isExecutableFile } from './executables.mjs';
+
+const SCRIPTS_DIR = path.dirname(fileURLToPath(import.meta.url));
+const REPO_ROOT = path.resolve(SCRIPTS_DIR, '..');
+const WATCHDOG = path.join(SCRIPTS_DIR, 'emulator-watchdog.mjs');
+
+/** Where Debian's google-cloud-cli-firestore-emulator package puts the jar. */
+export const PACKAGE_JAR =
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+const PACKAGE_NAME = 'google-cloud-cli-firestore-emulator';
+const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+const HOST = '127.0.0.1';
+
+const JAVA_HELP =
+  'Install Java 17 or later (Debian: apt-get install -y openjdk-17-jre-headless) so that `java` ' +
+  'is on PATH, or set JAVA_HOME to its installation.';
+const JAR_HELP =
+  'Install the Firestore emulator: the Debian package google-cloud-cli-firestore-emulator (from ' +
+  "Google's Cloud SDK repository), or firebase-tools' copy (firebase setup:emulators:firestore), " +
+  'or set FIRESTORE_EMULATOR_JAR to the path of cloud-firestore-emulator.jar.';
+
+/** @param {string} file */
+function isFile(file) {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** @param {string} name */
+function versionOf(name) {
+  const match = /(\d+(?:\.\d+)*)\.jar$/.exec(name);
+  return match ? String(match[1]).split('.').map(Number) : [];
+}
+
+/**
+ * @param {number[]} a
+ * @param {number[]} b
+ */
+function compareVersions(a, b) {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+/** The jar listed by dpkg for the emulator package, when dpkg knows it. */
+function jarFromDpkg() {
+  try {
+    const listing = execFileSync('dpkg', ['-L', PACKAGE_NAME], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    return (
+      listing
+        .split('\n')
+        .map((line) => line.trim())
+        .find((line) => line.endsWith('.jar') && line.includes('firestore') && isFile(line)) ?? null
+    );
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The newest jar in firebase-tools' download cache.
+ * @param {NodeJS.ProcessEnv} env
+ */
+function jarFromFirebaseCache(env) {
+  const dir = path.join(env.HOME || os.homedir(), '.cache', 'firebase', 'emulators');
+  let names;
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return null;
+  }
+  const jars = names
+    .filter((name) => /^cloud-firestore-emulator-.*\.jar$/.test(name))
+    .filter((name) => isFile(path.join(dir, name)))
+    .sort((a, b) => compareVersions(versionOf(b), versionOf(a)));
+  return jars[0] ? path.join(dir, jars[0]) : null;
+}
+
+/**
+ * The emulator jar: the FIRESTORE_EMULATOR_JAR setting when given (null if it names nothing),
+ * else the Debian package's jar, else the newest one in firebase-tools' cache.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string | null}
+ */
+export function findJar(env = process.env) {
+  const setting = env.FIRESTORE_EMULATOR_JAR;
+  if (setting) {
+    try {
+      statSync(setting);
+      return path.resolve(setting);
+    } catch {
+      return null;
+    }
+  }
+  if (isFile(PACKAGE_JAR)) return PACKAGE_JAR;
+  return jarFromDpkg() ?? jarFromFirebaseCache(env);
+}
+
+/**
+ * The java executable: JAVA_HOME/bin/java, else `java` on PATH; null when neither exists.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string | null}
+ */
+export function findJava(env = process.env) {
+  if (env.JAVA_HOME) {
+    const candidate = path.join(env.JAVA_HOME, 'bin', 'java');
+    if (isExecutableFile(candidate)) return candidate;
+  }
+  return findOnPath('java', env);
+}
+
+/**
+ * Resolves with true when nothing listens on host:port (we could bind it), false otherwise.
+ * @param {number} port
+ */
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, HOST, () => server.close(() => resolve(true)));
+  });
+}
+
+/**
+ * A port that was free a moment ago, found by letting the system pick one.
+ * @returns {Promise<number>}
+ */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * @param {string} file
+ * @param {number} lines
+ */
+function tail(file, lines = 20) {
+  try {
+    return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+  } catch {
+    return '(no log)';
+  }
+}
+
+/** @param {number} ms */
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** @param {string} url */
+async function answers(url) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    await response.text();
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+// Emulators started by this process and not yet stopped; they are ended when the process ends.
+/** @type {Set<Emulator>} */
+const running = new Set();
+const SIGNALS = /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP']);
+/** @type {Map<NodeJS.Signals, () => void>} */
+const signalHandlers = new Map();
+
+function killAllNow() {
+  for (const emulator of running) {
+    try {
+      process.kill(emulator.pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+function installProcessHandlers() {
+  if (signalHandlers.size > 0) return;
+  process.on('exit', killAllNow);
+  for (const signal of SIGNALS) {
+    const handler = () => {
+      // When nobody else listens for this signal, the process would have ended by default:
+      // stop the JVMs, then raise the signal again so that it still ends the process.
+      const alone = process.listenerCount(signal) === 1;
+      Promise.allSettled([...running].map((emulator) => emulator.stop())).then(() => {
+        if (!alone) return;
+        uninstallProcessHandlers();
+        process.kill(process.pid, signal);
+      });
+    };
+    signalHandlers.set(signal, handler);
+    process.on(signal, handler);
+  }
+}
+
+function uninstallProcessHandlers() {
+  process.removeListener('exit', killAllNow);
+  for (const [signal, handler] of signalHandlers) process.removeListener(signal, handler);
+  signalHandlers.clear();
+}
+
+/**
+ * @typedef {object} Emulator
+ * @property {string} host always 127.0.0.1
+ * @property {number} port
+ * @property {string} url http://127.0.0.1:PORT
+ * @property {number} pid the JVM's own process id
+ * @property {string} logFile where the JVM's output goes
+ * @property {Promise<{ code: number | null, signal: NodeJS.Signals | null }>} exited
+ *   settles when the JVM has exited, for whatever reason
+ * @property {() => Promise<void>} stop ends the JVM (SIGTERM, then SIGKILL) and waits for its exit
+ */
+
+class RetryablePortError extends Error {}
+
+/**
+ * One attempt to bring the JVM up on `port`.
+ * @param {{ java: string, jar: string, port: number, logFile: string, timeoutMs: number,
+ *   env: NodeJS.ProcessEnv, keepLog: boolean }} options
+ *   keepLog: false to delete the log once stop() has ended a healthy emulator
+ * @returns {Promise<Emulator>}
+ */
+async function launch({ java, jar, port, logFile, timeoutMs, env, keepLog }) {
+  mkdirSync(path.dirname(logFile), { recursive: true });
+  const logFd = openSync(logFile, 'w');
+  const args = [
+    '-Duser.language=en',
+    '-Xmx256m',
+    '-XX:+UseSerialGC',
+    '-XX:TieredStopAtLevel=1',
+    '-cp',
+    jar,
+    MAIN_CLASS,
+    'start',
+    `--host=${HOST}`,
+    `--port=${port}`,
+  ];
+  const jvm = spawn(java, args, { stdio: ['ignore', logFd, logFd], env });
+  closeSync(logFd);
+
+  /** @type {{ code: number | null, signal: NodeJS.Signals | null } | null} */
+  let exitInfo = null;
+  /** @type {Error | null} */
+  let spawnError = null;
+  const exited = new Promise((resolve) => {
+    jvm.once('exit', (code, signal) => {
+      exitInfo = { code, signal };
+      resolve(exitInfo);
+    });
+    jvm.once('error', (error) => {
+      spawnError = error;
+      exitInfo = { code: null, signal: null };
+      resolve(exitInfo);
+    });
+  });
+  const pid = jvm.pid ?? -1;
+
+  // The watchdog ends the JVM if this process dies without running its exit handlers (SIGKILL).
+  const watchdog =
+    pid > 0
+      ? spawn(process.execPath, [WATCHDOG, String(pid)], {
+          stdio: ['pipe', 'ignore', 'ignore'],
+          detached: true,
+        })
+      : null;
+  if (watchdog) {
+    watchdog.on('error', () => {});
+    watchdog.stdin?.on('error', () => {});
+    watchdog.unref();
+    /** @type {import('node:net').Socket} */ (/** @type {unknown} */ (watchdog.stdin))?.unref?.();
+  }
+  const releaseWatchdog = () => {
+    if (watchdog?.stdin && !watchdog.stdin.destroyed) watchdog.stdin.end('x');
+  };
+  exited.then(() => {
+    releaseWatchdog();
+    running.delete(emulator);
+    if (running.size === 0) uninstallProcessHandlers();
+  });
+
+  /** @type {Promise<void> | null} */
+  let stopping = null;
+  let ready = false;
+  /** @type {Emulator} */
+  const emulator = {
+    host: HOST,
+    port,
+    url: `http://${HOST}:${port}`,
+    pid,
+    logFile,
+    exited,
+    stop() {
+      stopping ??= (async () => {
+        if (!exitInfo) {
+          jvm.kill('SIGTERM');
+          const force = setTimeout(() => jvm.kill('SIGKILL'), 2000);
+          await exited;
+          clearTimeout(force);
+          if (ready && !keepLog) rmSync(logFile, { force: true });
+        }
+        await exited;
+      })();
+      return stopping;
+    },
+  };
+  running.add(emulator);
+  installProcessHandlers();
+
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (exitInfo) {
+      const log = tail(logFile);
+      const failedSpawn = /** @type {Error | null} */ (spawnError);
+      if (failedSpawn)
+        throw new Error(`Could not run ${java}: ${failedSpawn.message}. ${JAVA_HELP}`);
+      if (log.includes('UnsupportedClassVersionError')) {
+        throw new Error(
+          `The Firestore emulator at ${jar} needs a newer Java than ${java} (see ${logFile}). ` +
+            JAVA_HELP,
+        );
+      }
+      if (/BindException|Address already in use/i.test(log)) {
+        throw new RetryablePortError(`port ${port} on ${HOST} is already in use`);
+      }
+      const { code, signal } = /** @type {{ code: number | null, signal: string | null }} */ (
+        exitInfo
+      );
+      throw new Error(
+        `The Firestore emulator exited (${signal ?? `code ${code}`}) before it was ready. ` +
+          `Last lines of ${logFile}:\n${log}`,
+      );
+    }
+    if (await answers(`${emulator.url}/`)) {
+      ready = true;
+      return emulator;
+    }
+    if (Date.now() > deadline) {
+      await emulator.stop();
+      throw new Error(
+        `The Firestore emulator did not answer on ${emulator.url} within ` +
+          `${Math.round(timeoutMs / 1000)} s. Last lines of ${logFile}:\n${tail(logFile)}`,
+      );
+    }
+    await Promise.race([sleep(50), exited]);
+  }
+}
+
+/**
+ * Starts the Firestore emulator on 127.0.0.1 and resolves once it answers HTTP. Rejects at once,
+ * with nothing left running, when java or the jar is missing or the jar needs a newer Java.
+ * @param {{ port?: number, logFile?: string, env?: NodeJS.ProcessEnv, timeoutMs?: number }} [options]
+ *   port: a fixed port (default: a free one); logFile: the JVM's output (default: a file under
+ *   .logs/ in the repository, deleted again when stop() ends a healthy emulator); env: where to look for java and the jar and what the JVM gets (default
+ *   process.env); timeoutMs: how long to wait for the first answer (default 30 s)
+ * @returns {Promise<Emulator>}
+ */
+export async function startEmulator({ port, logFile, env = process.env, timeoutMs = 30_000 } = {}) {
+  const java = findJava(env);
+  if (!java) {
+    throw new Error(`Java was not found (JAVA_HOME/bin/java or java on PATH). ${JAVA_HELP}`);
+  }
+  const jar = findJar(env);
+  if (!jar) {
+    throw new Error(
+      env.FIRESTORE_EMULATOR_JAR
+        ? `FIRESTORE_EMULATOR_JAR is set to ${env.FIRESTORE_EMULATOR_JAR}, which does not exist. ${JAR_HELP}`
+        : `The Firestore emulator jar was not found. ${JAR_HELP}`,
+    );
+  }
+  if (port !== undefined) {
+    if (!Number.isInteger(port) || port < 1 || port > 65535) {
+      throw new Error(`Invalid emulator port ${port}: expected an integer from 1 to 65535.`);
+    }
+    if (!(await portIsFree(port))) throw new Error(`Port ${port} on ${HOST} is already in use.`);
+  }
+  // A port picked for us can be taken by someone else before the JVM binds it: pick another.
+  for (let attempt = 1; ; attempt++) {
+    const chosen = port ?? (await freePort());
+    const log = logFile ?? path.join(REPO_ROOT, '.logs', `firestore-emulator-${chosen}.log`);
+    try {
+      return await launch({
+        java,
+        jar,
+        port: chosen,
+        logFile: log,
+        timeoutMs,
+        env,
+        keepLog: !!logFile,
+      });
+    } catch (error) {
+      if (!(error instanceof RetryablePortError)) throw error;
+      if (port !== undefined || attempt >= 3) {
+        throw new Error(`The Firestore emulator could not bind: ${error.message}.`, {
+          cause: error,
+        });
+      }
+    }
+  }
+}

@@ -1,0 +1,121 @@
+import { beforeAll, describe, expect, inject, test } from 'vitest';
+import { parseDataset } from './dataset.mjs';
+import { clearProject, getDocument, loadRules, seedDataset } from './seed.mjs';
+
+const PROJECT = 'seed-test';
+const { host, port } = inject('firestoreEmulator');
+const emulatorUrl = `http://${host}:${port}`;
+
+/** @param {unknown} data */
+const dataset = (data) => parseDataset(JSON.stringify(data), 'test.json');
+
+describe('seedDataset on the emulator', () => {
+  beforeAll(async () => {
+    await clearProject(emulatorUrl, PROJECT);
+    const fields = {
+      whole: { integerValue: '150' },
+      real: { doubleValue: 150 },
+      half: { doubleValue: 150.5 },
+      when: { timestampValue: '2026-12-21T15:00:00+01:00' },
+      none: { nullValue: null },
+      seen: { arrayValue: {} },
+      Classes: {
+        arrayValue: {
+          values: [
+            {
+              mapValue: {
+                fields: { ClassId: { integerValue: '11' }, ClassName: { stringValue: '1S1' } },
+              },
+            },
+          ],
+        },
+      },
+      imageUrl: { stringValue: '{{APP_ORIGIN}}/news/ceremony.png' },
+      // Only a leading token is an address to rewrite.
+      text: { stringValue: 'see {{APP_ORIGIN}}/x' },
+    };
+    await seedDataset({
+      emulatorUrl,
+      projectId: PROJECT,
+      dataset: dataset({
+        article: { a1: fields },
+        centre: { c1: { Nom: { stringValue: 'Centre' } } },
+      }),
+      appOrigin: 'http://127.0.0.1:5999/',
+    });
+  });
+
+  test('keeps each value kind, nested maps and arrays, and rewrites {{APP_ORIGIN}}', async () => {
+    expect(await getDocument(emulatorUrl, PROJECT, 'article/a1')).toEqual({
+      whole: { integerValue: '150' },
+      real: { doubleValue: 150 },
+      half: { doubleValue: 150.5 },
+      when: { timestampValue: '2026-12-21T14:00:00Z' },
+      none: { nullValue: null },
+      seen: { arrayValue: {} },
+      Classes: {
+        arrayValue: {
+          values: [
+            {
+              mapValue: {
+                fields: { ClassId: { integerValue: '11' }, ClassName: { stringValue: '1S1' } },
+              },
+            },
+          ],
+        },
+      },
+      imageUrl: { stringValue: 'http://127.0.0.1:5999/news/ceremony.png' },
+      text: { stringValue: 'see {{APP_ORIGIN}}/x' },
+    });
+    expect(await getDocument(emulatorUrl, PROJECT, 'centre/c1')).toEqual({
+      Nom: { stringValue: 'Centre' },
+    });
+  });
+
+  test('replaces a document whole when seeded again, and writes more than one commit holds', async () => {
+    const many = Object.fromEntries(
+      Array.from({ length: 520 }, (_, i) => [`m${i}`, { n: { integerValue: String(i) } }]),
+    );
+    const result = await seedDataset({
+      emulatorUrl,
+      projectId: PROJECT,
+      dataset: dataset({ centre: { c1: { Other: { booleanValue: true } } }, bulk: many }),
+    });
+    expect(result).toEqual({ documents: 521 });
+    expect(await getDocument(emulatorUrl, PROJECT, 'centre/c1')).toEqual({
+      Other: { booleanValue: true },
+    });
+    expect(await getDocument(emulatorUrl, PROJECT, 'bulk/m519')).toEqual({
+      n: { integerValue: '519' },
+    });
+  });
+});
+
+test('clearProject empties one project and leaves the others', async () => {
+  const other = `${PROJECT}-other`;
+  const one = dataset({ centre: { c1: { Nom: { stringValue: 'X' } } } });
+  await seedDataset({ emulatorUrl, projectId: `${PROJECT}-gone`, dataset: one });
+  await seedDataset({ emulatorUrl, projectId: other, dataset: one });
+  await clearProject(emulatorUrl, `${PROJECT}-gone`);
+  expect(await getDocument(emulatorUrl, `${PROJECT}-gone`, 'centre/c1')).toBeNull();
+  expect(await getDocument(emulatorUrl, other, 'centre/c1')).toEqual({ Nom: { stringValue: 'X' } });
+});
+
+test('loadRules takes rules that compile and reports the compiler error of those that do not', async () => {
+  const project = `${PROJECT}-rules`;
+  const closed = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{document=**} { allow read, write: if false; }
+  }
+}`;
+  await loadRules(emulatorUrl, project, closed);
+  // The rules apply to clients; an unauthenticated REST read is now refused.
+  const denied = await fetch(
+    `${emulatorUrl}/v1/projects/${project}/databases/(default)/documents/centre/c1`,
+  );
+  expect(denied.status).toBe(403);
+  await expect(loadRules(emulatorUrl, project, 'service {')).rejects.toThrow(
+    /Loading security rules into project seed-test-rules failed: HTTP 400 .*Error compiling rules/,
+  );
+});

@@ -1,0 +1,207 @@
+// `npm start`: builds the app, starts the Firestore emulator, seeds the demo centre (or a dataset
+// of your own) and serves the app on 127.0.0.1. Ctrl-C stops everything.
+//
+//   node scripts/start.mjs [--data FILE] [--port N] [--no-build]
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { readDataset } from './dataset.mjs';
+import { startEmulator } from './emulator.mjs';
+import { seedDataset } from './seed.mjs';
+import { serveApp } from './serve.mjs';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const PROJECT_ID = 'demo-quentavia';
+const DEMO_DATA = path.join(REPO_ROOT, 'demo', 'centre.json');
+const DEMO_LOGINS = path.join(REPO_ROOT, 'demo', 'logins.json');
+const DIST = path.join(REPO_ROOT, 'dist');
+
+const USAGE = `Usage: npm start -- [--data FILE] [--port N] [--no-build]
+  --data FILE  seed this dataset instead of demo/centre.json
+  --port N     serve the app on 127.0.0.1:N (default 5173)
+  --no-build   serve the existing dist/ without running vite build`;
+
+/**
+ * @typedef {{ data: string | null, port: number, build: boolean, help: boolean }} StartOptions
+ */
+
+/**
+ * Reads the command line; throws an Error with a message for the user on a bad one.
+ * @param {string[]} argv the arguments after the script name
+ * @returns {StartOptions}
+ */
+export function parseStartArgs(argv) {
+  /** @type {StartOptions} */
+  const options = { data: null, port: 5173, build: true, help: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = /** @type {string} */ (argv[i]);
+    const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
+    const takeValue = () => {
+      if (inline !== undefined) return inline;
+      const next = argv[i + 1];
+      if (next === undefined || next.startsWith('--')) throw new Error(`${name} needs a value`);
+      i++;
+      return next;
+    };
+    switch (name) {
+      case '--data': {
+        const file = takeValue();
+        if (file === '') throw new Error('--data needs a file name');
+        options.data = file;
+        break;
+      }
+      case '--port': {
+        const text = takeValue();
+        const port = /^\d+$/.test(text) ? Number(text) : NaN;
+        if (!Number.isInteger(port) || port < 1 || port > 65535) {
+          throw new Error(
+            `--port needs a whole number from 1 to 65535, not ${JSON.stringify(text)}`,
+          );
+        }
+        options.port = port;
+        break;
+      }
+      case '--no-build':
+        if (inline !== undefined) throw new Error('--no-build takes no value');
+        options.build = false;
+        break;
+      case '--help':
+      case '-h':
+        options.help = true;
+        break;
+      default:
+        throw new Error(`unknown option ${JSON.stringify(arg)}`);
+    }
+  }
+  return options;
+}
+
+/** @param {number} port */
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** Runs `vite build` with its output shown; resolves with its exit code. */
+function build() {
+  const vite = path.join(REPO_ROOT, 'node_modules', '.bin', 'vite');
+  return new Promise((resolve) => {
+    const child = spawn(vite, ['build'], { cwd: REPO_ROOT, stdio: 'inherit' });
+    child.once('error', (error) => {
+      console.error(`Could not run ${vite}: ${error.message} (did you run npm install?)`);
+      resolve(1);
+    });
+    child.once('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+  });
+}
+
+/** @returns {{ login: string, password: string, kind: string, who: string }[]} */
+function demoLogins() {
+  return JSON.parse(readFileSync(DEMO_LOGINS, 'utf8'));
+}
+
+/** @param {string} message */
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+async function main() {
+  let options;
+  try {
+    options = parseStartArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(`${/** @type {Error} */ (error).message}\n${USAGE}`);
+    process.exit(2);
+  }
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
+
+  // Everything that can be checked is checked before anything starts.
+  const dataFile = options.data ?? DEMO_DATA;
+  let dataset;
+  try {
+    dataset = readDataset(options.data ? dataFile : path.relative(process.cwd(), dataFile));
+  } catch (error) {
+    return fail(/** @type {Error} */ (error).message);
+  }
+  if (!(await portIsFree(options.port))) {
+    return fail(`Port ${options.port} on 127.0.0.1 is in use: choose another one with --port N.`);
+  }
+  if (options.build) {
+    const code = await build();
+    if (code !== 0) return fail(`vite build failed (exit code ${code}).`);
+  }
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    return fail('dist/index.html is missing: run without --no-build to build the app first.');
+  }
+
+  let emulator;
+  try {
+    emulator = await startEmulator();
+  } catch (error) {
+    return fail(/** @type {Error} */ (error).message);
+  }
+  const origin = `http://127.0.0.1:${options.port}`;
+  /** @type {import('./serve.mjs').AppServer | null} */
+  let server = null;
+  let stopping = false;
+  /** @param {number} code */
+  const shutdown = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    await server?.close();
+    await emulator.stop();
+    process.exit(code);
+  };
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
+    process.on(signal, () => {
+      console.log('\nStopping…');
+      shutdown(0);
+    });
+  }
+  emulator.exited.then(() => {
+    if (stopping) return;
+    console.error(`The Firestore emulator stopped unexpectedly; its log is ${emulator.logFile}.`);
+    shutdown(1);
+  });
+
+  try {
+    const { documents } = await seedDataset({
+      emulatorUrl: emulator.url,
+      projectId: PROJECT_ID,
+      dataset,
+      appOrigin: origin,
+    });
+    server = await serveApp({
+      root: DIST,
+      port: options.port,
+      emulator: { host: emulator.host, port: emulator.port, projectId: PROJECT_ID },
+    });
+    console.log(`\nSeeded ${documents} documents from ${path.relative(process.cwd(), dataFile)}.`);
+  } catch (error) {
+    console.error(/** @type {Error} */ (error).message);
+    return shutdown(1);
+  }
+
+  console.log(`\nThe app runs at ${server.url}/`);
+  console.log(`Firestore emulator: ${emulator.url} (project ${PROJECT_ID})`);
+  if (!options.data) {
+    console.log('\nDemo logins:');
+    for (const { kind, login, password, who } of demoLogins()) {
+      console.log(`  ${kind.padEnd(11)} ${login.padEnd(20)} ${password.padEnd(14)} ${who}`);
+    }
+  }
+  console.log('\nPress Ctrl-C to stop.');
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main();
+}
