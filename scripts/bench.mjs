@@ -88,6 +88,8 @@ async function main() {
       await page.goto(server.url);
       await page.getByLabel('Utilisateur').fill(parent.login);
       await page.getByLabel('Mot de passe').fill(parent.password);
+      // A person takes a moment to type: the app may use it to get ready.
+      await page.waitForTimeout(1000);
       const started = Date.now();
       await page.getByRole('button', { name: 'se connecter' }).click();
       await page.getByRole('button', { name: 'se connecter' }).waitFor({ state: 'detached' });

@@ -73,6 +73,10 @@ export async function main(env: StartupEnvironment): Promise<void> {
       <MyApp initialRoute={initialRoute} />
     </PlatformProvider>,
   );
+  // The database client stays off the first screen's path, but is ready by the first request.
+  const { store } = services;
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  idle(() => store.warmUp('centre'));
 }
 
 export function browserEnvironment(render: (node: ReactNode) => void): StartupEnvironment {

@@ -49,6 +49,8 @@ export interface Query {
 }
 
 export interface DocumentStore {
+  /** Loads the client and opens its connection ahead of the first request, with one small read. */
+  warmUp(collection: string): void;
   collection(name: string): Query;
   doc(collection: string, id: string): DocumentRef;
   add(collection: string, fields: FieldMap): Promise<DocumentRef>;

@@ -107,6 +107,11 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
   };
 
   return {
+    warmUp(collection) {
+      makeQuery(collection, [{ kind: 'limit', count: 1 }])
+        .get()
+        .catch(() => {});
+    },
     collection: (name) => makeQuery(name, []),
     doc: ref,
     async add(collection, fields) {
