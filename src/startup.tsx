@@ -65,7 +65,8 @@ export async function main(env: StartupEnvironment): Promise<void> {
     env.render(<StartupFailure error={error} />);
     return;
   }
-  await bestEffort('subscribing to push messages', () =>
+  // Subscribed before the UI starts; the messaging plugin loads meanwhile, off the first screen's path.
+  void bestEffort('subscribing to push messages', () =>
     subscribeToPush(services.messaging, services.notifications),
   );
   env.render(
