@@ -68,6 +68,26 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+interface AccountKind {
+  collection: 'users' | 'teachers';
+  noun: string;
+  dataLabel: string;
+  hashField: string;
+}
+
+const PARENT_ACCOUNTS: AccountKind = {
+  collection: 'users',
+  noun: 'user',
+  dataLabel: 'User',
+  hashField: 'Motdepasse',
+};
+const TEACHER_ACCOUNTS: AccountKind = {
+  collection: 'teachers',
+  noun: 'teacher',
+  dataLabel: 'Teacher',
+  hashField: 'Password',
+};
+
 export class LoginController {
   readonly #deps: LoginDependencies;
 
@@ -77,19 +97,10 @@ export class LoginController {
 
   /** Parent/student sign-in; resolves with null on success, else the French message to show. */
   async login(login: string, password: string): Promise<string | null> {
-    const { store, preferences, passwordVerifier } = this.#deps;
+    const { preferences } = this.#deps;
     try {
-      const found = await store.collection('users').where('Login', login).limit(1).get();
-      const record = found[0];
-      if (!record) {
-        log(`No user found with login: ${login}`);
-        return INVALID_CREDENTIALS;
-      }
-      const data = record.data();
-      log(`User data: ${withoutHashes(data)}`);
-      if (!(await passwordVerifier.verify(password, textOf(field(data, 'Motdepasse'))))) {
-        return INVALID_CREDENTIALS;
-      }
+      const data = await this.#checkPassword(PARENT_ACCOUNTS, login, password);
+      if (!data) return INVALID_CREDENTIALS;
       const id = asInt(field(data, 'Id'), 'Id');
       const classId = asInt(field(data, 'ClasseID'), 'ClasseID');
       const nom = readOptional(data, 'Nom', asText);
@@ -124,19 +135,10 @@ export class LoginController {
 
   /** Teacher sign-in; overwrites whatever teacher session was stored. */
   async loginTeacher(login: string, password: string): Promise<string | null> {
-    const { store, preferences, passwordVerifier } = this.#deps;
+    const { preferences } = this.#deps;
     try {
-      const found = await store.collection('teachers').where('Login', login).limit(1).get();
-      const record = found[0];
-      if (!record) {
-        log(`No teacher found with login: ${login}`);
-        return INVALID_CREDENTIALS;
-      }
-      const data = record.data();
-      log(`Teacher data: ${withoutHashes(data)}`);
-      if (!(await passwordVerifier.verify(password, textOf(field(data, 'Password'))))) {
-        return INVALID_CREDENTIALS;
-      }
+      const data = await this.#checkPassword(TEACHER_ACCOUNTS, login, password);
+      if (!data) return INVALID_CREDENTIALS;
       const id = asInt(field(data, 'Id'), 'Id');
       const name = asText(field(data, 'Name'), 'Name');
       const signedInAt = Date.now();
@@ -158,6 +160,25 @@ export class LoginController {
       log(`Error during loginTeacher: ${String(error)}`);
       return LOGIN_ERROR;
     }
+  }
+
+  /** The account record when the password matches its hash; null when either is wrong. */
+  async #checkPassword(
+    accounts: AccountKind,
+    login: string,
+    password: string,
+  ): Promise<FieldMap | null> {
+    const { store, passwordVerifier } = this.#deps;
+    const found = await store.collection(accounts.collection).where('Login', login).limit(1).get();
+    const record = found[0];
+    if (!record) {
+      log(`No ${accounts.noun} found with login: ${login}`);
+      return null;
+    }
+    const data = record.data();
+    log(`${accounts.dataLabel} data: ${withoutHashes(data)}`);
+    const hash = textOf(field(data, accounts.hashField));
+    return (await passwordVerifier.verify(password, hash)) ? data : null;
   }
 
   // The session is already recorded: a failed or slow registration must not undo the sign-in.
