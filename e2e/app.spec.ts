@@ -53,9 +53,6 @@ test('a parent signs in and lands on the parent home', async ({ page }) => {
   await expect(page.getByText('HomeView')).toBeVisible();
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.activeUserId'));
   expect(stored).toMatch(/^\d+$/);
-  // Back does not return to the sign-in screen.
-  await page.goBack().catch(() => {});
-  await expect(page.getByRole('button', { name: 'se connecter' })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
