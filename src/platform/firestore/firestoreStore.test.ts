@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testDatabase } from '../../testing/emulator';
 import { arrayUnion, MissingFieldError } from '../documentStore';
 import { Real, Timestamp } from '../values';
+import { startEmulator } from '../../../scripts/emulator.mjs';
 import { createFirestoreStore } from './firestoreStore';
 import { initializeApp } from 'firebase/app';
 
@@ -150,15 +151,22 @@ service cloud.firestore { match /databases/{db}/documents { match /{doc=**} { al
     expect(error).toMatchObject({ code: 'permission-denied' });
   });
 
-  it('fails a one-shot read, without hanging, when the server cannot be reached', async () => {
-    const app = initializeApp({ projectId: db.projectId, apiKey: 'test' }, 'unreachable');
-    // Nothing listens on port 9 (discard) of the loopback address.
-    const offline = createFirestoreStore({ app, emulator: { host: '127.0.0.1', port: 9 } });
-    const started = Date.now();
-    await expect(offline.collection('users').get()).rejects.toThrow();
-    expect(Date.now() - started).toBeLessThan(15_000);
-    await offline.terminate();
-  }, 20_000);
+  it('fails a one-shot read, without hanging, once the emulator has stopped', async () => {
+    const own = await startEmulator();
+    const app = initializeApp({ projectId: 'demo-stopped', apiKey: 'test' }, 'stopped');
+    const client = createFirestoreStore({ app, emulator: { host: own.host, port: own.port } });
+    try {
+      await client.add('users', { Id: 1 });
+      expect(await client.collection('users').get()).toHaveLength(1);
+      await own.stop();
+      const started = Date.now();
+      await expect(client.collection('users').get()).rejects.toThrow();
+      expect(Date.now() - started).toBeLessThan(15_000);
+    } finally {
+      await own.stop();
+      await client.terminate();
+    }
+  }, 40_000);
 
   it('unsubscribing before the SDK has loaded delivers nothing', async () => {
     const fresh = db.connect();
