@@ -19,25 +19,34 @@ function Announcer({ tone }: { tone?: SnackTone }) {
   );
 }
 
+function announce(tone?: SnackTone) {
+  render(
+    <SnackBarMessenger>
+      <NavigationStack
+        routes={{ '/start': () => <Announcer tone={tone} />, '/other': () => <p>autre écran</p> }}
+        initialRoute="/start"
+      />
+    </SnackBarMessenger>,
+  );
+  return userEvent.setup().click(screen.getByText('annoncer'));
+}
+
+const snackContent = () => screen.getByText('Compte supprimé').closest('.MuiSnackbarContent-root');
+
 describe('snack bars', () => {
-  it.each<[SnackTone | undefined, string | null]>([
+  it.each<[SnackTone, string]>([
     ['success', 'rgb(76, 175, 80)'],
     ['warning', 'rgb(255, 152, 0)'],
     ['error', 'rgb(244, 67, 54)'],
-    [undefined, null],
   ])('survive a whole-stack replacement, %s in its colour', async (tone, colour) => {
-    render(
-      <SnackBarMessenger>
-        <NavigationStack
-          routes={{ '/start': () => <Announcer tone={tone} />, '/other': () => <p>autre écran</p> }}
-          initialRoute="/start"
-        />
-      </SnackBarMessenger>,
-    );
-    await userEvent.setup().click(screen.getByText('annoncer'));
+    await announce(tone);
     expect(screen.getByText('autre écran')).toBeInTheDocument();
-    const content = screen.getByText('Compte supprimé').closest('.MuiSnackbarContent-root');
-    if (colour) expect(content).toHaveStyle({ backgroundColor: colour });
-    else expect(content).not.toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+    expect(snackContent()).toHaveStyle({ backgroundColor: colour });
+  });
+
+  it('keep the toolkit look without a tone', async () => {
+    await announce();
+    expect(screen.getByText('autre écran')).toBeInTheDocument();
+    expect(snackContent()).not.toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
   });
 });
