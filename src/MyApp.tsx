@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { HomeView } from './home/view';
 import { LoginView } from './Login/view';
-import { requestNotificationPermission } from './notifications';
+import { requestNotificationPermission } from './pushHandling';
 import { usePlatform } from './platform/context';
 import { log } from './platform/log';
 import { TeacherHomeView } from './TeacherMenu/TeacherHome/view';

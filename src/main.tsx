@@ -1,3 +1,7 @@
+// The browser entry: mounts the React root and hands it to start-up. Start-up is split in three so
+// each piece can be tested alone: main.tsx touches the DOM only, startup.tsx prepares the platform
+// services and chooses the first route (no React tree of its own), and MyApp.tsx is the
+// application root that the navigation stack, theme and snack bars hang from.
 import { createRoot } from 'react-dom/client';
 import { browserEnvironment, main } from './startup';
 

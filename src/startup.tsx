@@ -2,7 +2,7 @@
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import type { ReactNode } from 'react';
 import { MyApp } from './MyApp';
-import { initializeNotifications, subscribeToPush } from './notifications';
+import { initializeNotifications, subscribeToPush } from './pushHandling';
 import { firebaseOptionsOf, resolveBackend, type Backend } from './platform/config';
 import { PlatformProvider } from './platform/context';
 import { log } from './platform/log';

@@ -2,7 +2,7 @@
 // It runs outside the page: messages that arrive while the app is not in front reach it.
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
-import { firebaseMessagingBackgroundHandler } from '../notifications';
+import { firebaseMessagingBackgroundHandler } from '../pushHandling';
 import { firebaseBackendFromEnv } from './config';
 
 const backend = firebaseBackendFromEnv(import.meta.env);

@@ -4,16 +4,12 @@ import type { Backend } from './config';
 import type { DocumentStore } from './documentStore';
 import { createFirestoreStore } from './firestore/firestoreStore';
 import { demoMessaging, firebaseMessaging, type Messaging } from './messaging';
-import { capacitorNotifications, type Notifications } from './notifications';
+import { capacitorNotifications, type Notifications } from './deviceNotifications';
 import { bcryptVerifier, type PasswordVerifier } from './passwordVerifier';
 import { capacitorNotificationPermission, type NotificationPermission } from './permission';
 import type { Preferences } from './preferences';
-import {
-  capacitorClipboard,
-  capacitorUrlOpener,
-  type Clipboard,
-  type UrlOpener,
-} from './urlOpener';
+import { capacitorClipboard, type Clipboard } from './clipboard';
+import { capacitorUrlOpener, type UrlOpener } from './urlOpener';
 
 export interface PlatformServices {
   store: DocumentStore;

@@ -1,5 +1,5 @@
+// Opening an address with the device's default handler (normally the browser).
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
 
 export interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
@@ -7,15 +7,7 @@ export interface UrlOpener {
   open(url: string): Promise<boolean>;
 }
 
-export interface Clipboard {
-  write(text: string): Promise<void>;
-}
-
 export const capacitorUrlOpener: UrlOpener = {
   canOpen: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
   open: async (url) => (await AppLauncher.openUrl({ url })).completed,
-};
-
-export const capacitorClipboard: Clipboard = {
-  write: (text) => CapacitorClipboard.write({ string: text }),
 };

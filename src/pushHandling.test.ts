@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { requestNotificationPermission, subscribeToPush } from './notifications';
+import { requestNotificationPermission, subscribeToPush } from './pushHandling';
 import type { Messaging, PushListener } from './platform/messaging';
-import type { DeviceNotification } from './platform/notifications';
+import type { DeviceNotification } from './platform/deviceNotifications';
 import type { PermissionStatus } from './platform/permission';
 import { consoleLines } from './testing/fakes';
 

@@ -1,7 +1,7 @@
 // What the app does with push messages and device notifications.
 import { log } from './platform/log';
 import type { Messaging, PushMessage } from './platform/messaging';
-import type { Notifications } from './platform/notifications';
+import type { Notifications } from './platform/deviceNotifications';
 import type { NotificationPermission } from './platform/permission';
 
 export const NOTIFICATION_CHANNEL = {
