@@ -17,6 +17,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
+          setupFiles: ['./src/testing/setup-clients.ts'],
         },
       },
       {
@@ -25,7 +26,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['./src/testing/setup-dom.ts'],
+          setupFiles: ['./src/testing/setup-clients.ts', './src/testing/setup-dom.ts'],
         },
       },
     ],

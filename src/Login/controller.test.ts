@@ -5,6 +5,7 @@ import { bcryptVerifier } from '../platform/passwordVerifier';
 import type { DocumentStore } from '../platform/documentStore';
 import { testDatabase } from '../testing/emulator';
 import { consoleLines, fakeMessaging, memoryBackend } from '../testing/fakes';
+import { int, list, text, without, type Value } from '../testing/values';
 import {
   ALREADY_SIGNED_IN,
   INVALID_CREDENTIALS,
@@ -18,12 +19,6 @@ const store = db.connect();
 const PASSWORD = 'sésame 2026';
 let hash = '';
 
-type Value = import('../../scripts/dataset.mjs').Value;
-const int = (n: number): Value => ({ integerValue: String(n) });
-const text = (s: string): Value => ({ stringValue: s });
-const list = (...values: Value[]): Value => ({ arrayValue: { values } });
-const without = (fields: Record<string, Value>, name: string) =>
-  Object.fromEntries(Object.entries(fields).filter(([key]) => key !== name));
 
 beforeAll(async () => {
   hash = await bcrypt({

@@ -1,11 +1,13 @@
 // A document store on the run's Firestore emulator, in a project id of the test file's own.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { afterAll, inject } from 'vitest';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { inject } from 'vitest';
 import { clearProject, loadRules, seedDataset } from '../../scripts/seed.mjs';
 import type { DocumentStore } from '../platform/documentStore';
 import { createFirestoreStore } from '../platform/firestore/firestoreStore';
+import { trackClient } from './clients';
 
 let counter = 0;
+
 
 /** REST-format documents with their exact kinds: { collection: { id: { field: Value } } }. */
 export type RestDataset = import('../../scripts/dataset.mjs').Dataset;
@@ -26,22 +28,16 @@ export function testDatabase(name: string): TestDatabase {
   const { host, port } = inject('firestoreEmulator');
   const projectId = `demo-${name}-${process.pid}-${Date.now().toString(36)}`;
   const emulatorUrl = `http://${host}:${port}`;
-  const stores: { terminate(): Promise<void> }[] = [];
-  const apps: FirebaseApp[] = [];
-
-  afterAll(async () => {
-    await Promise.all(stores.map((store) => store.terminate()));
-    await Promise.all(apps.map((app) => deleteApp(app)));
-  });
-
   return {
     projectId,
     emulatorUrl,
     connect() {
       const app = initializeApp({ projectId, apiKey: 'test' }, `${projectId}-${++counter}`);
       const store = createFirestoreStore({ app, emulator: { host, port } });
-      apps.push(app);
-      stores.push(store);
+      trackClient(async () => {
+        await store.terminate();
+        await deleteApp(app);
+      });
       return store;
     },
     seed: async (dataset) => void (await seedDataset({ emulatorUrl, projectId, dataset })),
