@@ -10,8 +10,14 @@ function capturingMessaging() {
   const listeners: { foreground?: PushListener; opened?: PushListener } = {};
   const messaging: Messaging = {
     getToken: async () => null,
-    onForegroundMessage: async (listener) => void (listeners.foreground = listener),
-    onOpenedFromNotification: async (listener) => void (listeners.opened = listener),
+    onForegroundMessage: async (listener) => {
+      listeners.foreground = listener;
+      return async () => void delete listeners.foreground;
+    },
+    onOpenedFromNotification: async (listener) => {
+      listeners.opened = listener;
+      return async () => void delete listeners.opened;
+    },
   };
   return { messaging, listeners };
 }
@@ -43,6 +49,15 @@ describe('push messages', () => {
       { id: 0, title: 'Réunion', body: 'Demain 10h', channel },
       { id: 0, title: '', body: '', channel },
     ]);
+  });
+  it('ends both subscriptions when its signal is aborted', async () => {
+    const { messaging, listeners } = capturingMessaging();
+    const quiet = { initialize: async () => {}, show: async () => {} };
+    const subscription = new AbortController();
+    await subscribeToPush(messaging, quiet, subscription.signal);
+    expect(Object.keys(listeners).sort()).toEqual(['foreground', 'opened']);
+    subscription.abort();
+    await vi.waitFor(() => expect(listeners).toEqual({}));
   });
 });
 

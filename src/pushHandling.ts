@@ -1,6 +1,6 @@
 // What the app does with push messages and device notifications.
 import { log } from './platform/log';
-import type { Messaging, PushMessage } from './platform/messaging';
+import type { Messaging, PushMessage, StopListening } from './platform/messaging';
 import type { Notifications } from './platform/deviceNotifications';
 import type { NotificationPermission } from './platform/permission';
 
@@ -10,8 +10,14 @@ export const NOTIFICATION_CHANNEL = {
   description: 'Your channel description',
 };
 
+/**
+ * The Android small icon: a white-on-transparent drawable of the app's emblem. The notification
+ * plugin looks icons up among the drawables only, so the launcher icon (a mipmap) cannot serve.
+ */
+export const ANDROID_SMALL_ICON = '@drawable/ic_stat_quentavia';
+
 export async function initializeNotifications(notifications: Notifications): Promise<void> {
-  await notifications.initialize('@mipmap/ic_launcher');
+  await notifications.initialize(ANDROID_SMALL_ICON);
 }
 
 /** Posts a message as notification 0, so each new one replaces the last. */
@@ -27,19 +33,41 @@ export async function showNotification(
   });
 }
 
+/**
+ * Follows foreground messages and notification taps until `until` is aborted (if ever): aborting
+ * it ends both subscriptions.
+ */
 export async function subscribeToPush(
   messaging: Messaging,
   notifications: Notifications,
+  until?: AbortSignal,
 ): Promise<void> {
-  await messaging.onForegroundMessage((message) => {
-    log(`Received a message in the foreground: ${message.title ?? 'null'}`);
-    showNotification(notifications, message).catch((error: unknown) =>
-      log(`Error showing notification: ${String(error)}`),
+  const stops: StopListening[] = [];
+  const stopAll = () => Promise.all(stops.splice(0).map((stop) => stop()));
+  try {
+    stops.push(
+      await messaging.onForegroundMessage((message) => {
+        log(`Received a message in the foreground: ${message.title ?? 'null'}`);
+        showNotification(notifications, message).catch((error: unknown) =>
+          log(`Error showing notification: ${String(error)}`),
+        );
+      }),
     );
-  });
-  await messaging.onOpenedFromNotification((message) => {
-    log(`Opened from notification: ${message.title ?? 'null'}`);
-  });
+    stops.push(
+      await messaging.onOpenedFromNotification((message) => {
+        log(`Opened from notification: ${message.title ?? 'null'}`);
+      }),
+    );
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+  const stopQuietly = () =>
+    stopAll().catch((error: unknown) =>
+      log(`Error unsubscribing from push messages: ${String(error)}`),
+    );
+  if (until?.aborted) await stopQuietly();
+  else until?.addEventListener('abort', () => void stopQuietly(), { once: true });
 }
 
 /** Logs a message that arrived while the app was not in front. */

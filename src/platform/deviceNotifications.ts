@@ -1,6 +1,7 @@
 // Device notifications over Capacitor's local notifications. What the plugin lacks maps as
 // follows: priority and importance come from the channel (importance high); the ticker text has
-// no counterpart; the small icon is the drawable resource name without its "@mipmap/" prefix.
+// no counterpart; the small icon is a drawable's resource name, given without its "@drawable/"
+// prefix (the plugin looks icons up among the drawables only, never the mipmaps).
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 

@@ -41,7 +41,11 @@ export interface Query {
   limit(count: number): Query;
   /** Asks the server; rejects when it cannot be reached, so an empty list means "none". */
   get(): Promise<DocumentSnapshot[]>;
-  /** Delivers the whole current result at once, then after every change, until unsubscribed. */
+  /**
+   * Delivers the whole current result at once, then after every change, until unsubscribed.
+   * Every failure (loading the client, building the query, the server's refusal, an exception
+   * thrown by `onNext`) reaches `onError` and ends the subscription.
+   */
   onSnapshot(
     onNext: (docs: DocumentSnapshot[]) => void,
     onError: (error: Error) => void,

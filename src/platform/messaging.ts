@@ -1,5 +1,7 @@
 // Push messaging. The real service is the Capacitor Firebase messaging plugin, loaded on first
 // use; with the local emulator no push service exists and the device gets a stable demo token.
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import { getApp } from 'firebase/app';
 
 export interface PushMessage {
   title: string | null;
@@ -8,61 +10,161 @@ export interface PushMessage {
 
 export type PushListener = (message: PushMessage) => void;
 
+/** Ends a subscription; resolves once the listener is removed. */
+export type StopListening = () => Promise<void>;
+
 export interface Messaging {
-  /** This device's token, or null when the device has none. */
+  /** This device's token, or null when the device has none (see `firebaseMessaging`). */
   getToken(): Promise<string | null>;
-  onForegroundMessage(listener: PushListener): Promise<void>;
-  onOpenedFromNotification(listener: PushListener): Promise<void>;
+  onForegroundMessage(listener: PushListener): Promise<StopListening>;
+  onOpenedFromNotification(listener: PushListener): Promise<StopListening>;
 }
 
 const DEMO_TOKEN_KEY = 'quentavia.demoPushToken';
 
+/**
+ * A random id in the form of a version 4 UUID. Made from `crypto.getRandomValues`, which pages
+ * served over plain http have too (the demo opened from another machine), unlike `randomUUID`.
+ */
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return [
+    hex.slice(0, 8),
+    hex.slice(8, 12),
+    hex.slice(12, 16),
+    hex.slice(16, 20),
+    hex.slice(20),
+  ].join('-');
+}
+
+const nothingToStop: StopListening = async () => {};
+
 /** A per-device token kept outside the app's own preference keys, stable across restarts. */
-export function demoMessaging(storage: Storage = localStorage): Messaging {
+export function demoMessaging(
+  storage: Pick<Storage, 'getItem' | 'setItem'> = localStorage,
+): Messaging {
   return {
     async getToken() {
       let token = storage.getItem(DEMO_TOKEN_KEY);
       if (token === null) {
-        token = `demo-${crypto.randomUUID()}`;
+        token = `demo-${randomId()}`;
         storage.setItem(DEMO_TOKEN_KEY, token);
       }
       return token;
     },
     // No push ever reaches a device on the emulator.
-    onForegroundMessage: async () => {},
-    onOpenedFromNotification: async () => {},
+    onForegroundMessage: async () => nothingToStop,
+    onOpenedFromNotification: async () => nothingToStop,
   };
 }
 
-type Notification = { title?: string; body?: string };
-const messageOf = (notification: Notification | undefined): PushMessage => ({
+type PluginNotification = { title?: string; body?: string };
+const messageOf = (notification: PluginNotification | undefined): PushMessage => ({
   title: notification?.title ?? null,
   body: notification?.body ?? null,
 });
 
-/** Firebase Cloud Messaging through the Capacitor plugin (the Firebase app must exist first). */
-export function firebaseMessaging(options: { vapidKey?: string }): Messaging {
-  const plugin = () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+/** The part of the Capacitor Firebase messaging plugin the app uses. */
+export interface MessagingPlugin {
+  isSupported(): Promise<{ isSupported: boolean }>;
+  checkPermissions(): Promise<{ receive: PermissionState }>;
+  getToken(options: { vapidKey?: string }): Promise<{ token: string }>;
+  addListener(
+    event: 'notificationReceived' | 'notificationActionPerformed',
+    listener: (event: { notification: PluginNotification }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+}
+
+async function capacitorPlugin(): Promise<MessagingPlugin> {
+  const { FirebaseMessaging: plugin } = await import('@capacitor-firebase/messaging');
+  return {
+    isSupported: () => plugin.isSupported(),
+    checkPermissions: () => plugin.checkPermissions(),
+    getToken: (options) => plugin.getToken(options),
+    // The plugin types each event apart; both carry the notification.
+    addListener: (event, listener) =>
+      event === 'notificationReceived'
+        ? plugin.addListener(event, listener)
+        : plugin.addListener(event, listener),
+  };
+}
+
+/**
+ * Failures of the web SDK that mean "this device has no token" rather than a fault: the
+ * notification permission refused or its prompt dismissed, a browser without push (plain http
+ * included), a project configuration without a sender id.
+ */
+const NO_TOKEN_CODES = new Set([
+  'messaging/permission-blocked',
+  'messaging/permission-default',
+  'messaging/unsupported-browser',
+  'messaging/missing-app-config-values',
+]);
+
+const isNoTokenFailure = (error: unknown): boolean =>
+  typeof error === 'object' &&
+  error !== null &&
+  NO_TOKEN_CODES.has(String((error as { code?: unknown }).code));
+
+export interface FirebaseMessagingOptions {
+  vapidKey?: string;
+  /** Whether the web SDK serves the plugin (a browser) rather than the native one (Android). */
+  onWeb?: boolean;
+  /** The Firebase project's sender id, which the web SDK needs; default: the default app's. */
+  senderId?: () => string | undefined;
+  /** The plugin; the default loads the Capacitor plugin on first use. */
+  loadPlugin?: () => Promise<MessagingPlugin>;
+}
+
+/**
+ * Firebase Cloud Messaging through the Capacitor plugin (the Firebase app must exist first).
+ *
+ * "Get token" answers none (null) where this device simply cannot have a token: in a browser,
+ * when the project has no sender id, push is unsupported or the notification permission was
+ * refused. These are checked first and also recognised by the SDK's error codes when it throws
+ * them. Any other failure (the push service unreachable, a broken native setup) stays an error.
+ */
+export function firebaseMessaging(options: FirebaseMessagingOptions = {}): Messaging {
+  const onWeb = options.onWeb ?? Capacitor.getPlatform() === 'web';
+  const senderId = options.senderId ?? (() => getApp().options.messagingSenderId);
+  const loadPlugin = options.loadPlugin ?? capacitorPlugin;
+  // Checked before the plugin loads: its web side fails as soon as it is made without a sender id,
+  // and no push can reach such a browser anyway.
+  const noPushService = () => onWeb && !senderId();
   return {
     async getToken() {
-      const messaging = await plugin();
-      if (!(await messaging.isSupported()).isSupported) return null;
-      const { token } = await messaging.getToken(
-        options.vapidKey ? { vapidKey: options.vapidKey } : {},
-      );
-      return token || null;
+      if (noPushService()) return null;
+      const plugin = await loadPlugin();
+      if (!(await plugin.isSupported()).isSupported) return null;
+      if (onWeb && (await plugin.checkPermissions()).receive === 'denied') return null;
+      try {
+        const { token } = await plugin.getToken(
+          options.vapidKey ? { vapidKey: options.vapidKey } : {},
+        );
+        return token || null;
+      } catch (error) {
+        if (isNoTokenFailure(error)) return null;
+        throw error;
+      }
     },
     async onForegroundMessage(listener) {
-      const messaging = await plugin();
-      await messaging.addListener('notificationReceived', (event) =>
+      if (noPushService()) return nothingToStop;
+      const plugin = await loadPlugin();
+      const handle = await plugin.addListener('notificationReceived', (event) =>
         listener(messageOf(event.notification)),
       );
+      return () => handle.remove();
     },
     async onOpenedFromNotification(listener) {
-      const messaging = await plugin();
-      await messaging.addListener('notificationActionPerformed', (event) =>
+      if (noPushService()) return nothingToStop;
+      const plugin = await loadPlugin();
+      const handle = await plugin.addListener('notificationActionPerformed', (event) =>
         listener(messageOf(event.notification)),
       );
+      return () => handle.remove();
     },
   };
 }

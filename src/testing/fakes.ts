@@ -25,8 +25,8 @@ export function openMemoryPreferences(initial: Record<string, string> = {}): Pro
 export function fakeMessaging(token: string | null): Messaging {
   return {
     getToken: async () => token,
-    onForegroundMessage: async () => {},
-    onOpenedFromNotification: async () => {},
+    onForegroundMessage: async () => async () => {},
+    onOpenedFromNotification: async () => async () => {},
   };
 }
 

@@ -1,20 +1,28 @@
 import type { ReactNode } from 'react';
 import type { AsyncState } from './asyncState';
-import { errorText } from './asyncState';
 import { CentredSpinner, CentredText } from './centred';
+import { errorText } from './errorText';
 
-/** A centred spinner, then the error text, the empty text or the content. */
+/** When the data counts as nothing to show, and the text shown then. */
+export interface EmptyCase<T> {
+  when: (data: T) => boolean;
+  text: string;
+}
+
+/** The usual empty case of a list result: null or no element. */
+export const isEmptyList = (data: readonly unknown[] | null | undefined): boolean =>
+  data == null || data.length === 0;
+
+/** A centred spinner, then the error text after its prefix, the empty text or the content. */
 export function AsyncBody<T>({
   state,
   errorPrefix = 'Erreur : ',
-  isEmpty,
-  emptyText,
+  empty,
   children,
 }: {
   state: AsyncState<T>;
   errorPrefix?: string;
-  isEmpty?: (data: T) => boolean;
-  emptyText?: string;
+  empty?: EmptyCase<T>;
   children: (data: T) => ReactNode;
 }) {
   switch (state.status) {
@@ -23,8 +31,7 @@ export function AsyncBody<T>({
     case 'error':
       return <CentredText>{`${errorPrefix}${errorText(state.error)}`}</CentredText>;
     case 'data':
-      if (emptyText !== undefined && isEmpty?.(state.data))
-        return <CentredText>{emptyText}</CentredText>;
+      if (empty?.when(state.data)) return <CentredText>{empty.text}</CentredText>;
       return <>{children(state.data)}</>;
   }
 }

@@ -1,74 +1,158 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AsyncBody } from './asyncBody';
-import { useAsync, useLive, type Subscribe } from './asyncState';
+import type { LiveSequence } from '../platform/live';
+import { AsyncBody, isEmptyList } from './asyncBody';
+import { useAsync, useLive, type AsyncState, type OverlapPolicy } from './asyncState';
+import { errorText } from './errorText';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
 }
 
+const describeState = (state: AsyncState<unknown>) =>
+  state.status === 'waiting'
+    ? 'waiting'
+    : state.status === 'data'
+      ? `data:${String(state.data)}`
+      : `error:${errorText(state.error)}`;
+
 describe('useAsync', () => {
-  it('shows a spinner, then the data, the empty text or the prefixed error; drops stale answers', async () => {
-    const requests = [deferred<string[]>(), deferred<string[]>(), deferred<string[]>()];
-    let call = 0;
+  // First load gives "a"; two reloads start; the second completes ("c"), then the first ("b").
+  it.each<[OverlapPolicy, string[], number]>([
+    ['showLatestStarted', ['data:a', 'waiting (reloading)', 'data:c', 'data:c'], 3],
+    ['showLastCompleted', ['data:a', 'data:a (reloading)', 'data:c (reloading)', 'data:b'], 3],
+    ['skipWhileRunning', ['data:a', 'data:a (reloading)', 'data:a (reloading)', 'data:b'], 2],
+  ])('%s: overlapping reloads show %j', async (overlap, shown, loadsStarted) => {
+    const requests = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let started = 0;
     let reload: () => Promise<void> = async () => {};
     function Screen() {
-      const result = useAsync(() => requests[call++]!.promise);
+      const result = useAsync(() => requests[started++]!.promise, { overlap });
       reload = result.reload;
-      return (
-        <AsyncBody state={result.state} isEmpty={(d) => d.length === 0} emptyText="Rien à afficher">
-          {(data) => <p>{data.join(', ')}</p>}
-        </AsyncBody>
-      );
+      return <p>{describeState(result.state) + (result.reloading ? ' (reloading)' : '')}</p>;
     }
+    const seen: string[] = [];
+    const showing = () => seen.push(screen.getByRole('paragraph').textContent ?? '');
     render(<Screen />);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await act(async () => requests[0]!.resolve(['a', 'b']));
-    expect(screen.getByText('a, b')).toBeInTheDocument();
-
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    await act(async () => requests[0]!.resolve('a'));
+    showing();
     act(() => void reload());
     act(() => void reload());
-    await act(async () => requests[2]!.resolve([]));
-    await act(async () => requests[1]!.resolve(['stale']));
-    expect(screen.getByText('Rien à afficher')).toBeInTheDocument();
+    showing();
+    await act(async () => requests[2]!.resolve('c'));
+    showing();
+    await act(async () => requests[1]!.resolve('b'));
+    showing();
+    expect(seen).toEqual(shown);
+    expect(started).toBe(loadsStarted);
   });
 
-  it('shows an error after its prefix', async () => {
+  it('gives a failed load as its error', async () => {
     function Screen() {
-      const { state } = useAsync(() => Promise.reject(new Error('réseau')));
-      return <AsyncBody state={state}>{() => null}</AsyncBody>;
+      const { state } = useAsync(() => Promise.reject(new Error('réseau')), {
+        overlap: 'showLatestStarted',
+      });
+      return <p>{describeState(state)}</p>;
     }
     render(<Screen />);
-    expect(await screen.findByText('Erreur : réseau')).toBeInTheDocument();
+    expect(await screen.findByText('error:réseau')).toBeInTheDocument();
   });
 });
 
+describe('AsyncBody', () => {
+  it.each<[string, AsyncState<string[]>, () => HTMLElement]>([
+    ['waiting', { status: 'waiting' }, () => screen.getByRole('progressbar')],
+    [
+      'an error',
+      { status: 'error', error: new Error('refusé') },
+      () => screen.getByText('Erreur : refusé'),
+    ],
+    ['an empty list', { status: 'data', data: [] }, () => screen.getByText('Rien à afficher')],
+    ['a list', { status: 'data', data: ['a', 'b'] }, () => screen.getByText('a, b')],
+  ])('shows %s', (_, state, shown) => {
+    render(
+      <AsyncBody state={state} empty={{ when: isEmptyList, text: 'Rien à afficher' }}>
+        {(data) => <p>{data.join(', ')}</p>}
+      </AsyncBody>,
+    );
+    expect(shown()).toBeInTheDocument();
+  });
+});
+
+/**
+ * A sequence the test drives. Its callbacks stay callable after close, as a misbehaving source's
+ * would, so the test can show that the hook itself drops late deliveries.
+ */
+function drivenSequence<T>() {
+  const state: { listening: number; push: (value: T) => void; fail: (error: unknown) => void } = {
+    listening: 0,
+    push: () => {},
+    fail: () => {},
+  };
+  const sequence: LiveSequence<T> = {
+    listen(onData, onError) {
+      state.listening++;
+      state.push = onData;
+      state.fail = onError;
+      return () => void state.listening--;
+    },
+  };
+  return { sequence, source: state };
+}
+
 describe('useLive', () => {
-  it('follows every delivery and stops listening on unmount', () => {
-    let push: (data: number) => void = () => {};
-    let fail: (error: unknown) => void = () => {};
-    let listening = false;
-    const subscribe: Subscribe<number> = (onNext, onError) => {
-      listening = true;
-      push = onNext;
-      fail = onError;
-      return () => void (listening = false);
-    };
+  it('follows data and errors, back to data after an error, and closes on unmount', () => {
+    const { sequence, source } = drivenSequence<number>();
     function Screen() {
-      return <AsyncBody state={useLive(subscribe)}>{(n) => <p>{`n=${n}`}</p>}</AsyncBody>;
+      return <p>{describeState(useLive(sequence))}</p>;
     }
     const { unmount } = render(<Screen />);
-    expect(listening).toBe(true);
-    act(() => push(1));
-    expect(screen.getByText('n=1')).toBeInTheDocument();
-    act(() => push(2));
-    expect(screen.getByText('n=2')).toBeInTheDocument();
-    act(() => fail(new Error('refusé')));
-    expect(screen.getByText('Erreur : refusé')).toBeInTheDocument();
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(source.listening).toBe(1);
+    act(() => source.push(1));
+    expect(screen.getByText('data:1')).toBeInTheDocument();
+    act(() => source.fail(new Error('conversion')));
+    expect(screen.getByText('error:conversion')).toBeInTheDocument();
+    act(() => source.push(2));
+    expect(screen.getByText('data:2')).toBeInTheDocument();
     unmount();
-    expect(listening).toBe(false);
+    expect(source.listening).toBe(0);
+  });
+
+  it('restarts on a new sequence: old one closed, waiting until the new first result', async () => {
+    const first = drivenSequence<string>();
+    const second = drivenSequence<string>();
+    function Screen() {
+      const [sequence, setSequence] = useState<LiveSequence<string> | null>(null);
+      const state = useLive(sequence);
+      return (
+        <>
+          <button onClick={() => setSequence(first.sequence)}>Absences</button>
+          <button onClick={() => setSequence(second.sequence)}>Notes</button>
+          <p>{describeState(state)}</p>
+        </>
+      );
+    }
+    render(<Screen />);
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Absences' }));
+    act(() => first.source.push('events'));
+    expect(screen.getByText('data:events')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Notes' }));
+    expect(first.source.listening).toBe(0);
+    expect(second.source.listening).toBe(1);
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    act(() => first.source.push('late events'));
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    act(() => second.source.push('grades'));
+    expect(screen.getByText('data:grades')).toBeInTheDocument();
+    act(() => first.source.fail(new Error('late')));
+    expect(screen.getByText('data:grades')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,8 @@
+import { errorText } from './errorText';
+
 /** Shown when the app cannot start: plain markup, since the theme may be what failed. */
 export function StartupFailure({ error }: { error: unknown }) {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   return (
     <div
       role="alert"

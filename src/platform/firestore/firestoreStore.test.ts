@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
+import { trackClient } from '../../testing/clients';
 import { testDatabase } from '../../testing/emulator';
 import { arrayUnion, MissingFieldError } from '../documentStore';
 import { Real, Timestamp } from '../values';
 import { startEmulator } from '../../../scripts/emulator.mjs';
 import { createFirestoreStore } from './firestoreStore';
-import { initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp } from 'firebase/app';
 
 const db = testDatabase('store');
 const store = db.connect();
@@ -178,5 +179,38 @@ service cloud.firestore { match /databases/{db}/documents { match /{doc=**} { al
     stop();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(called).toBe(false);
+  });
+
+  it('reports a query that cannot be built to its live listener and to a one-shot read', async () => {
+    const unbuildable = store.collection('homework').limit(0);
+    await expect(unbuildable.get()).rejects.toThrow(/limit/);
+    const deliveries: string[] = [];
+    const error = await new Promise<Error>((resolve) =>
+      unbuildable.onSnapshot(() => deliveries.push('data'), resolve),
+    );
+    expect(error.message).toMatch(/limit/);
+    expect(deliveries).toEqual([]);
+  });
+
+  it('loads the SDK again after a failed load, then keeps the loaded one', async () => {
+    const { host, port } = inject('firestoreEmulator');
+    const app = initializeApp({ projectId: db.projectId, apiKey: 'test' }, 'retried-load');
+    let loads = 0;
+    const client = createFirestoreStore({
+      app,
+      emulator: { host, port },
+      loadSdk: () => (++loads === 1 ? Promise.reject(new Error('chunk missing')) : import('./sdk')),
+    });
+    trackClient(async () => {
+      await client.terminate();
+      await deleteApp(app);
+    });
+    const error = await new Promise<Error>((resolve) =>
+      client.collection('retry').onSnapshot(() => {}, resolve),
+    );
+    expect(error.message).toBe('chunk missing');
+    await client.add('retry', { n: 1 });
+    expect(await client.collection('retry').get()).toHaveLength(1);
+    expect(loads).toBe(2);
   });
 });

@@ -21,6 +21,8 @@ export interface FirestoreOptions {
   emulator?: { host: string; port: number };
   /** Keep the local cache in IndexedDB (browsers) instead of memory. */
   persistentCache?: boolean;
+  /** Loads the SDK module; the default is the app's own chunk, loaded on first use. */
+  loadSdk?: () => Promise<Sdk>;
 }
 
 type Constraint =
@@ -38,19 +40,30 @@ interface Connection {
 export function createFirestoreStore(options: FirestoreOptions): DocumentStore & {
   terminate(): Promise<void>;
 } {
+  const loadSdk = options.loadSdk ?? (() => import('./sdk'));
+  const open = (sdk: Sdk): Connection => {
+    const db = sdk.initializeFirestore(options.app, {
+      localCache: options.persistentCache
+        ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() })
+        : sdk.memoryLocalCache(),
+    });
+    if (options.emulator) {
+      sdk.connectFirestoreEmulator(db, options.emulator.host, options.emulator.port);
+    }
+    return { sdk, db };
+  };
   let connection: Promise<Connection> | undefined;
-  const connect = (): Promise<Connection> =>
-    (connection ??= import('./sdk').then((sdk) => {
-      const db = sdk.initializeFirestore(options.app, {
-        localCache: options.persistentCache
-          ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() })
-          : sdk.memoryLocalCache(),
+  const connect = (): Promise<Connection> => {
+    if (!connection) {
+      const attempt = Promise.resolve().then(loadSdk).then(open);
+      connection = attempt;
+      // A failed load (a chunk that did not arrive, say) is not kept: the next request tries again.
+      attempt.catch(() => {
+        if (connection === attempt) connection = undefined;
       });
-      if (options.emulator) {
-        sdk.connectFirestoreEmulator(db, options.emulator.host, options.emulator.port);
-      }
-      return { sdk, db };
-    }));
+    }
+    return connection;
+  };
 
   const ref = (collection: string, id: string): DocumentRef => ({
     collection,
@@ -85,19 +98,35 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
       onSnapshot(onNext, onError): Unsubscribe {
         let stopped = false;
         let stop: Unsubscribe | undefined;
-        connect().then(
-          (conn) => {
-            if (stopped) return;
+        // Every failure ends the subscription and reaches onError: loading the SDK, building the
+        // query (limit(0) throws there), reading a result, a listener that throws, the server.
+        const fail = (error: unknown) => {
+          if (stopped) return;
+          stopped = true;
+          stop?.();
+          onError(asError(error));
+        };
+        const start = (conn: Connection) => {
+          if (stopped) return;
+          try {
             stop = conn.sdk.onSnapshot(
               build(conn),
-              (result) => onNext(result.docs.map((raw) => snapshotOf(collection, raw, conn.sdk))),
-              (error) => onError(error),
+              (result) => {
+                if (stopped) return;
+                try {
+                  onNext(result.docs.map((raw) => snapshotOf(collection, raw, conn.sdk)));
+                } catch (error) {
+                  fail(error);
+                }
+              },
+              fail,
             );
-          },
-          (error: unknown) => {
-            if (!stopped) onError(asError(error));
-          },
-        );
+          } catch (error) {
+            fail(error);
+          }
+          if (stopped) stop?.();
+        };
+        connect().then(start, fail);
         return () => {
           stopped = true;
           stop?.();
@@ -121,7 +150,8 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
     },
     delete: (collection, id) => ref(collection, id).delete(),
     async terminate() {
-      if (connection) await (await connection).sdk.terminate((await connection).db);
+      const conn = await connection?.catch(() => undefined);
+      if (conn) await conn.sdk.terminate(conn.db);
     },
   };
 }

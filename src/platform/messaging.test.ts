@@ -1,0 +1,148 @@
+import type { PermissionState } from '@capacitor/core';
+import { FirebaseError } from 'firebase/app';
+import { webcrypto } from 'node:crypto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  demoMessaging,
+  firebaseMessaging,
+  type MessagingPlugin,
+  type PushMessage,
+} from './messaging';
+
+// No push service is reachable from a test: this plugin answers as the real one would in the
+// situation each case names.
+function pluginDouble(
+  situation: {
+    supported?: boolean;
+    permission?: PermissionState;
+    token?: () => Promise<string>;
+  } = {},
+) {
+  const log: string[] = [];
+  const listeners = new Map<string, (event: { notification: PushMessageParts }) => void>();
+  const plugin: MessagingPlugin = {
+    isSupported: async () => ({ isSupported: situation.supported ?? true }),
+    checkPermissions: async () => ({ receive: situation.permission ?? 'granted' }),
+    getToken: async () => {
+      log.push('getToken');
+      return { token: await (situation.token ?? (async () => 'fcm-token'))() };
+    },
+    addListener: async (
+      event: string,
+      listener: (event: { notification: PushMessageParts }) => void,
+    ) => {
+      listeners.set(event, listener);
+      return { remove: async () => void listeners.delete(event) };
+    },
+  };
+  let loads = 0;
+  const loadPlugin = async () => {
+    loads++;
+    return plugin;
+  };
+  return { loadPlugin, log, listeners, loads: () => loads };
+}
+type PushMessageParts = { title?: string; body?: string };
+
+const refusal = (code: string) => async (): Promise<string> => {
+  throw new FirebaseError(`messaging/${code}`, `Messaging: ${code}`);
+};
+
+describe('firebase messaging: get token', () => {
+  it.each([
+    ['no sender id in the web configuration', { senderId: undefined }, {}],
+    ['push unsupported by the browser', {}, { supported: false }],
+    ['notification permission refused', {}, { permission: 'denied' as const }],
+    ['the SDK reporting the permission blocked', {}, { token: refusal('permission-blocked') }],
+    ['the permission prompt dismissed', {}, { token: refusal('permission-default') }],
+    ['the SDK reporting an unsupported browser', {}, { token: refusal('unsupported-browser') }],
+    ['the SDK missing a configuration value', {}, { token: refusal('missing-app-config-values') }],
+    ['an empty token', {}, { token: async () => '' }],
+  ])('gives none for %s', async (_, web, situation) => {
+    const double = pluginDouble(situation);
+    const messaging = firebaseMessaging({
+      onWeb: true,
+      senderId: () => ('senderId' in web ? web.senderId : '1234'),
+      loadPlugin: double.loadPlugin,
+    });
+    await expect(messaging.getToken()).resolves.toBeNull();
+  });
+
+  it('gives the token, asks no sender id on Android, and keeps unexpected failures as errors', async () => {
+    const web = pluginDouble();
+    expect(
+      await firebaseMessaging({
+        onWeb: true,
+        senderId: () => '1234',
+        loadPlugin: web.loadPlugin,
+      }).getToken(),
+    ).toBe('fcm-token');
+
+    const android = pluginDouble({ permission: 'prompt' });
+    const native = firebaseMessaging({
+      onWeb: false,
+      senderId: () => undefined,
+      loadPlugin: android.loadPlugin,
+    });
+    expect(await native.getToken()).toBe('fcm-token');
+
+    const unreachable = pluginDouble({ token: refusal('token-subscribe-failed') });
+    const failing = firebaseMessaging({
+      onWeb: true,
+      senderId: () => '1234',
+      loadPlugin: unreachable.loadPlugin,
+    });
+    await expect(failing.getToken()).rejects.toMatchObject({
+      code: 'messaging/token-subscribe-failed',
+    });
+  });
+
+  it('does not load the plugin in a browser without a sender id', async () => {
+    const double = pluginDouble();
+    const messaging = firebaseMessaging({
+      onWeb: true,
+      senderId: () => undefined,
+      loadPlugin: double.loadPlugin,
+    });
+    await messaging.getToken();
+    const stop = await messaging.onForegroundMessage(() => {});
+    await stop();
+    expect(double.loads()).toBe(0);
+  });
+});
+
+describe('firebase messaging: listeners', () => {
+  it('hands each message over and stops when unsubscribed', async () => {
+    const double = pluginDouble();
+    const messaging = firebaseMessaging({ onWeb: false, loadPlugin: double.loadPlugin });
+    const received: PushMessage[] = [];
+    const stop = await messaging.onForegroundMessage((message) => received.push(message));
+    double.listeners.get('notificationReceived')!({ notification: { title: 'Réunion' } });
+    expect(received).toEqual([{ title: 'Réunion', body: null }]);
+    await stop();
+    expect(double.listeners.has('notificationReceived')).toBe(false);
+  });
+});
+
+describe('demo messaging', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('makes a stable per-device token where crypto.randomUUID is missing (plain http)', async () => {
+    vi.stubGlobal('crypto', { getRandomValues: webcrypto.getRandomValues.bind(webcrypto) });
+    expect(globalThis.crypto.randomUUID).toBeUndefined();
+    const memory = () => {
+      const items = new Map<string, string>();
+      return {
+        getItem: (key: string) => items.get(key) ?? null,
+        setItem: (key: string, value: string) => void items.set(key, value),
+      };
+    };
+    const device = demoMessaging(memory());
+    const token = await device.getToken();
+    expect(token).toMatch(
+      /^demo-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(await device.getToken()).toBe(token);
+    expect(await demoMessaging(memory()).getToken()).not.toBe(token);
+  });
+});
