@@ -1,8 +1,11 @@
 // The demo centre is data the app must read without a single fault: every record holds the fields
-// its readers need, with the types they expect, and the records point at each other correctly.
+// of the schema the readers take their kinds from, and the records point at each other correctly.
 import { existsSync, readFileSync } from 'node:fs';
 import { bcryptVerify } from 'hash-wasm';
 import { describe, expect, test } from 'vitest';
+import { storedKindOf } from '../src/platform/records.ts';
+import { Real, Timestamp } from '../src/platform/values.ts';
+import { isNullable, schema } from '../src/schema.ts';
 import { readDataset } from './dataset.mjs';
 
 const root = new URL('..', import.meta.url);
@@ -51,102 +54,73 @@ function records(collection) {
 }
 
 /**
- * Fields that must be present with one of the given kinds, per collection.
- * @type {Record<string, Record<string, string[]>>}
+ * A REST value as the app's readers receive it: integers as numbers, reals as Real, timestamps as
+ * Timestamp; kinds that no reader expects (bytes, geo points) as text.
+ * @param {Value} value
+ * @returns {import('../src/platform/values.ts').FieldValue}
  */
-const REQUIRED = {
-  users: {
-    Login: ['stringValue'],
-    Motdepasse: ['stringValue'],
-    Id: ['integerValue'],
-    ClasseID: ['integerValue'],
-    Nom: ['stringValue'],
-    Niveau: ['stringValue', 'integerValue'],
-    Classe: ['stringValue', 'integerValue'],
-  },
-  teachers: {
-    Login: ['stringValue'],
-    Password: ['stringValue'],
-    Id: ['integerValue'],
-    Name: ['stringValue'],
-    Classes: ['arrayValue'],
-    Solde: ['integerValue', 'doubleValue'],
-    Alarme: ['integerValue', 'doubleValue'],
-    ContractType: ['stringValue'],
-  },
-  sessions: {
-    Groupe: ['stringValue'],
-    Heures: ['stringValue'],
-    Jour: ['stringValue'],
-    Matiere: ['stringValue'],
-    Salle: ['stringValue'],
-    Prof: ['stringValue'],
-    Exam: ['booleanValue'],
-    ClasseID: ['integerValue'],
-    Date: ['timestampValue', 'nullValue'],
-    ProfID: ['integerValue'],
-  },
-  homework: {
-    Subject: ['stringValue'],
-    Description: ['stringValue'],
-    ClassID: ['integerValue'],
-    Class: ['stringValue'],
-    Link: ['stringValue'],
-    ProfID: ['integerValue'],
-    Prof: ['stringValue'],
-    DateC: ['timestampValue'],
-    DateS: ['timestampValue'],
-  },
-  subjects: { SubjectName: ['stringValue'] },
-  payements: {
-    Id: ['integerValue'],
-    Date: ['timestampValue'],
-    Recue: ['stringValue', 'integerValue'],
-    MontantTTC: ['integerValue', 'doubleValue'],
-    MontantHT: ['integerValue', 'doubleValue'],
-    MontantTVA: ['integerValue', 'doubleValue'],
-    TVA: ['integerValue', 'doubleValue'],
-    PaymentMode: ['stringValue'],
-    PaymentType: ['stringValue'],
-  },
-  teacherPayments: {
-    ProfId: ['integerValue'],
-    Date: ['timestampValue'],
-    Receipt: ['stringValue'],
-    NET: ['integerValue', 'doubleValue'],
-    HourPrice: ['integerValue', 'doubleValue'],
-    Hours: ['integerValue', 'doubleValue'],
-    Brute: ['integerValue', 'doubleValue'],
-    RSpercentage: ['integerValue', 'doubleValue'],
-  },
-  event: {
-    Id: ['integerValue'],
-    Date: ['timestampValue'],
-    Absence: ['booleanValue'],
-    Heure: ['stringValue'],
-  },
-  notes: {
-    Id: ['integerValue'],
-    CreatedAt: ['timestampValue'],
-    Trimestre: ['stringValue'],
-    Moy: ['integerValue', 'doubleValue', 'stringValue'],
-  },
-  leave: {
-    ProfId: ['integerValue'],
-    StartDate: ['timestampValue'],
-    EndDate: ['timestampValue'],
-    Details: ['stringValue'],
-  },
-  messages: {
-    Type: ['integerValue'],
-    Id: ['arrayValue'],
-    Title: ['stringValue'],
-    Subject: ['stringValue'],
-    Timestamp: ['timestampValue'],
-  },
-  article: { title: ['stringValue'], text: ['stringValue'], createdAt: ['timestampValue'] },
-  centre: { Nom: ['stringValue'] },
+function fieldValue(value) {
+  const [kind, payload] = /** @type {[string, any]} */ (Object.entries(value)[0]);
+  switch (kind) {
+    case 'nullValue':
+      return null;
+    case 'integerValue':
+      return Number(payload);
+    case 'doubleValue':
+      return new Real(payload);
+    case 'timestampValue':
+      return Timestamp.fromDate(new Date(payload));
+    case 'arrayValue':
+      return (payload.values ?? []).map(fieldValue);
+    case 'mapValue':
+      return Object.fromEntries(
+        Object.entries(payload.fields ?? {}).map(([k, v]) => [
+          k,
+          fieldValue(/** @type {Value} */ (v)),
+        ]),
+      );
+    case 'booleanValue':
+    case 'stringValue':
+      return payload;
+    default:
+      return JSON.stringify(payload);
+  }
+}
+
+/**
+ * Fields a demo record may leave out: those the app writes itself (push tokens, "seen" lists),
+ * and those a record holds only when it has one (a punishment, a picture).
+ */
+const MAY_BE_ABSENT = {
+  users: ['fcmTokens'],
+  teachers: ['fcmTokens'],
+  messages: ['seen'],
+  event: ['Punition'],
+  article: ['imageUrl'],
 };
+
+/**
+ * What is wrong with one stored field against its kind in the schema, or null. The demo is
+ * stricter than the readers: every field is present (unless listed above), null only where the
+ * schema allows it, and of one of the kinds the field holds.
+ * @param {import('../src/platform/records.ts').FieldKind<unknown>} kind
+ * @param {Value | undefined} stored
+ * @param {string} name
+ * @param {boolean} mayBeAbsent
+ */
+function fieldFault(kind, stored, name, mayBeAbsent) {
+  if (stored === undefined) return mayBeAbsent ? null : 'absent';
+  const value = fieldValue(stored);
+  if (value === null) return isNullable(kind) ? null : 'null';
+  const found = storedKindOf(value);
+  if (!kind.stores.includes(found)) return `${found}, expected ${kind.expected}`;
+  try {
+    kind.read(value, name);
+    return null;
+  } catch (error) {
+    return /** @type {Error} */ (error).message;
+  }
+}
 
 const users = records('users');
 const teachers = records('teachers');
@@ -170,15 +144,26 @@ const DAYS = ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi', 'Dima
 const HOURS = /^([01]\d|2[0-3]):[0-5]\d-([01]\d|2[0-3]):[0-5]\d$/;
 
 describe('demo/centre.json', () => {
-  test.each(Object.entries(REQUIRED))(
-    'every %s record has its fields with the expected kinds',
+  test('holds only the collections of the schema', () => {
+    expect(Object.keys(dataset).filter((collection) => !(collection in schema))).toEqual([]);
+  });
+
+  test.each(Object.entries(schema))(
+    'every %s record holds the fields of the schema, each of its kind',
     (collection, fields) => {
-      expect(records(collection).length).toBeGreaterThan(0);
-      const wrong = records(collection).flatMap((record) =>
-        Object.entries(fields)
-          .filter(([name, kinds]) => !kinds.includes(record.kinds[name] ?? 'absent'))
-          .map(([name]) => `${collection}/${record.id} field ${name}: ${record.kinds[name]}`),
-      );
+      const documents = Object.entries(dataset[collection] ?? {});
+      expect(documents.length).toBeGreaterThan(0);
+      /** @type {string[]} */
+      const mayBeAbsent = /** @type {Record<string, string[]>} */ (MAY_BE_ABSENT)[collection] ?? [];
+      const wrong = documents.flatMap(([id, stored]) => [
+        ...Object.keys(stored)
+          .filter((name) => !(name in fields))
+          .map((name) => `${collection}/${id} field ${name}: not in the schema`),
+        ...Object.entries(fields).flatMap(([name, kind]) => {
+          const fault = fieldFault(kind, stored[name], name, mayBeAbsent.includes(name));
+          return fault ? [`${collection}/${id} field ${name}: ${fault}`] : [];
+        }),
+      ]);
       expect(wrong).toEqual([]);
     },
   );

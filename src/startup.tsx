@@ -13,6 +13,7 @@ import {
   deviceServices,
   type PlatformServices,
 } from './platform/services';
+import { session } from './session';
 import type { RouteName } from './ui/routes';
 import { StartupFailure } from './ui/startupFailure';
 
@@ -26,8 +27,8 @@ export interface StartupEnvironment {
 
 /** Only the presence of the keys counts: a teacher session wins over parent accounts. */
 export function chooseInitialRoute(preferences: Pick<Preferences, 'has'>): RouteName {
-  if (preferences.has('activeTeacherId')) return '/teacherHome';
-  if (preferences.has('activeUserId')) return '/home';
+  if (session.activeTeacherId.isPresent(preferences)) return '/teacherHome';
+  if (session.activeUserId.isPresent(preferences)) return '/home';
   return '/login';
 }
 
@@ -49,9 +50,8 @@ export async function main(env: StartupEnvironment): Promise<void> {
       initializeNotifications(env.device.notifications),
     );
     const preferences = await env.openPreferences();
-    const teacherId = preferences.has('activeTeacherId')
-      ? preferences.getString('activeTeacherId')
-      : null;
+    // Logged as stored: a value that is not an integer must not stop the start.
+    const teacherId = preferences.getString(session.activeTeacherId.key);
     log(`Active teacher ID: ${teacherId ?? 'null'}`);
     initialRoute = chooseInitialRoute(preferences);
     services = {

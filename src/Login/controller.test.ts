@@ -1,32 +1,19 @@
-import { bcrypt } from 'hash-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Preferences, type PreferencesBackend } from '../platform/preferences';
 import { bcryptVerifier } from '../platform/passwordVerifier';
 import type { DocumentStore } from '../platform/documentStore';
 import { testDatabase } from '../testing/emulator';
 import { consoleLines, fakeMessaging, memoryBackend } from '../testing/fakes';
-import { int, list, text, without, type Value } from '../testing/values';
-import {
-  ALREADY_SIGNED_IN,
-  INVALID_CREDENTIALS,
-  LOGIN_ERROR,
-  LoginController,
-  TOKEN_REGISTRATION_WAIT_MS,
-} from './controller';
+import { bcryptHash, int, list, text, without, type Value } from '../testing/values';
+import { ALREADY_SIGNED_IN, INVALID_CREDENTIALS, LOGIN_ERROR, LoginController } from './controller';
 
 const db = testDatabase('login');
 const store = db.connect();
 const PASSWORD = 'sésame 2026';
 let hash = '';
 
-
 beforeAll(async () => {
-  hash = await bcrypt({
-    password: PASSWORD,
-    salt: new Uint8Array(16).fill(3),
-    costFactor: 4,
-    outputType: 'encoded',
-  });
+  hash = await bcryptHash(PASSWORD);
   const user = (id: number, login: string, extra: Record<string, Value> = {}) => ({
     Login: text(login),
     Motdepasse: text(hash),
@@ -202,27 +189,31 @@ service cloud.firestore { match /databases/{db}/documents {
 });
 
 describe('a push service that never answers', () => {
-  it('delays the sign-in by at most the registration wait', async () => {
+  it('delays the sign-in by the registration bound only', async () => {
     const backend = memoryBackend();
-    const controller = new LoginController({
-      store,
-      messaging: { ...fakeMessaging(null), getToken: () => new Promise<never>(() => {}) },
-      preferences: await Preferences.open(backend),
-      passwordVerifier: bcryptVerifier,
-    });
+    const bound = 300;
+    const controller = new LoginController(
+      {
+        store,
+        messaging: { ...fakeMessaging(null), getToken: () => new Promise<never>(() => {}) },
+        preferences: await Preferences.open(backend),
+        passwordVerifier: bcryptVerifier,
+      },
+      { tokenRegistrationWaitMs: bound },
+    );
     const started = Date.now();
     const { result, lines } = await consoleLines(() =>
       controller.loginTeacher('prof.hedi', PASSWORD),
     );
+    const elapsed = Date.now() - started;
     expect(result).toBeNull();
-    expect(Date.now() - started).toBeLessThan(TOKEN_REGISTRATION_WAIT_MS + 2000);
-    expect(
-      lines.some(
-        (line) => line.startsWith('Error during loginTeacher: ') && line.includes('timed out'),
-      ),
-    ).toBe(true);
+    expect(elapsed).toBeGreaterThanOrEqual(bound);
+    expect(elapsed).toBeLessThan(bound + 2000);
+    expect(lines).toContain(
+      `Error during loginTeacher: Error: FCM token registration timed out after ${bound} ms`,
+    );
     expect(backend.stored.get('activeTeacherId')).toBe('21');
-  }, 15_000);
+  });
 });
 
 describe('loginTeacher', () => {

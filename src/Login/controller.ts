@@ -1,31 +1,31 @@
 // Sign-in of parent/student accounts and of teachers: the password is checked on the device
 // against the bcrypt hash on the account record, then the session is kept in the preferences
 // store and the device's push token is registered on the record.
+import { PARENT, TEACHER, type Audience } from '../audience';
 import { arrayUnion, type DocumentStore } from '../platform/documentStore';
 import { log } from '../platform/log';
 import type { Messaging } from '../platform/messaging';
 import type { PasswordVerifier } from '../platform/passwordVerifier';
 import type { Preferences } from '../platform/preferences';
 import {
-  asInt,
-  asList,
-  asText,
-  field,
+  anyText,
+  defaulted,
   jsonOf,
-  readOptional,
-  textList,
+  optional,
+  readRecord,
+  required,
   textOf,
 } from '../platform/records';
 import type { FieldMap } from '../platform/values';
+import { schema } from '../schema';
+import { decodeStoredAccount, encodeStoredAccount, session } from '../session';
 
 export const INVALID_CREDENTIALS = 'Identifiants de connexion invalides.';
 export const ALREADY_SIGNED_IN = 'Vous êtes déjà connecté.';
 export const LOGIN_ERROR = "Une erreur s'est produite lors de la connexion.";
 
-/** How long a sign-in waits for the push-token registration, which is best effort. */
+/** How long a sign-in waits by default for the push-token registration, which is best effort. */
 export const TOKEN_REGISTRATION_WAIT_MS = 5000;
-
-const HASH_FIELDS = ['Motdepasse', 'Password'];
 
 export interface LoginDependencies {
   store: DocumentStore;
@@ -34,30 +34,31 @@ export interface LoginDependencies {
   passwordVerifier: PasswordVerifier;
 }
 
+export interface LoginOptions {
+  /** Bound on the push-token registration after the session is recorded. */
+  tokenRegistrationWaitMs?: number;
+}
+
+const PARENT_ACCOUNT = {
+  Id: required(schema.users.Id),
+  ClasseID: required(schema.users.ClasseID),
+  Nom: optional(schema.users.Nom),
+};
+
+const TEACHER_ACCOUNT = {
+  Id: required(schema.teachers.Id),
+  Name: required(schema.teachers.Name),
+  Classes: required(schema.teachers.Classes),
+};
+
+const HASH_FIELDS: readonly string[] = [PARENT.hashField, TEACHER.hashField];
+
 /** The record's fields as a console text, without any password hash. */
 function withoutHashes(data: FieldMap): string {
   const shown: FieldMap = {};
   for (const [name, value] of Object.entries(data))
     if (!HASH_FIELDS.includes(name)) shown[name] = value;
   return textOf(shown);
-}
-
-/** The "Id" of a stored account entry; an entry that is not a JSON object is an error. */
-export function storedAccountId(entry: string): unknown {
-  const decoded: unknown = JSON.parse(entry);
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new Error(`Stored account entry is not an object: ${entry}`);
-  }
-  return (decoded as { Id?: unknown }).Id;
-}
-
-export function storedAccountEntry(
-  id: number,
-  classId: number,
-  loginTimestamp: number,
-  nom: string | null,
-): string {
-  return JSON.stringify({ Id: id, ClasseID: classId, loginTimestamp, Nom: nom });
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -68,60 +69,40 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-interface AccountKind {
-  collection: 'users' | 'teachers';
-  noun: string;
-  dataLabel: string;
-  hashField: string;
-}
-
-const PARENT_ACCOUNTS: AccountKind = {
-  collection: 'users',
-  noun: 'user',
-  dataLabel: 'User',
-  hashField: 'Motdepasse',
-};
-const TEACHER_ACCOUNTS: AccountKind = {
-  collection: 'teachers',
-  noun: 'teacher',
-  dataLabel: 'Teacher',
-  hashField: 'Password',
-};
-
 export class LoginController {
   readonly #deps: LoginDependencies;
+  readonly #tokenRegistrationWaitMs: number;
 
-  constructor(deps: LoginDependencies) {
+  constructor(deps: LoginDependencies, options: LoginOptions = {}) {
     this.#deps = deps;
+    this.#tokenRegistrationWaitMs = options.tokenRegistrationWaitMs ?? TOKEN_REGISTRATION_WAIT_MS;
   }
 
   /** Parent/student sign-in; resolves with null on success, else the French message to show. */
   async login(login: string, password: string): Promise<string | null> {
     const { preferences } = this.#deps;
     try {
-      const data = await this.#checkPassword(PARENT_ACCOUNTS, login, password);
+      const data = await this.#checkPassword(PARENT, login, password);
       if (!data) return INVALID_CREDENTIALS;
-      const id = asInt(field(data, 'Id'), 'Id');
-      const classId = asInt(field(data, 'ClasseID'), 'ClasseID');
-      const nom = readOptional(data, 'Nom', asText);
+      const { Id: id, ClasseID: classId, Nom: nom } = readRecord(data, PARENT_ACCOUNT);
 
-      const accounts = preferences.getStringList('users') ?? [];
-      if (accounts.some((entry) => storedAccountId(entry) === id)) return ALREADY_SIGNED_IN;
+      const accounts = session.users.read(preferences);
+      if (accounts.some((entry) => decodeStoredAccount(entry).id === id)) return ALREADY_SIGNED_IN;
 
       const signedInAt = Date.now();
-      await preferences.setStringList('users', [
+      await session.users.write(preferences, [
         ...accounts,
-        storedAccountEntry(id, classId, signedInAt, nom),
+        encodeStoredAccount({ id, classId, loginTimestamp: signedInAt, nom }),
       ]);
-      await preferences.setInt('activeUserId', id);
-      await preferences.setInt('activeUserClass', classId);
-      await preferences.setInt('activeTimestamp', signedInAt);
-      preferences
-        .setInt('loginTimestamp', Date.now())
+      await session.activeUserId.write(preferences, id);
+      await session.activeUserClass.write(preferences, classId);
+      await session.activeTimestamp.write(preferences, signedInAt);
+      session.loginTimestamp
+        .write(preferences, Date.now())
         .catch((error: unknown) => log(`Error during login: ${String(error)}`));
 
       await this.#registerTokenBestEffort(
-        'users',
+        PARENT,
         id,
         `User with Id: ${id} not found for FCM token update.`,
         'Error during login: ',
@@ -137,20 +118,18 @@ export class LoginController {
   async loginTeacher(login: string, password: string): Promise<string | null> {
     const { preferences } = this.#deps;
     try {
-      const data = await this.#checkPassword(TEACHER_ACCOUNTS, login, password);
+      const data = await this.#checkPassword(TEACHER, login, password);
       if (!data) return INVALID_CREDENTIALS;
-      const id = asInt(field(data, 'Id'), 'Id');
-      const name = asText(field(data, 'Name'), 'Name');
+      const { Id: id, Name: name, Classes: classes } = readRecord(data, TEACHER_ACCOUNT);
       const signedInAt = Date.now();
-      const classes = jsonOf(asList(field(data, 'Classes'), 'Classes'));
 
-      await preferences.setInt('activeTeacherId', id);
-      await preferences.setString('teacherName', name);
-      await preferences.setString('teacherClasses', classes);
-      await preferences.setInt('activeTimestamp', signedInAt);
+      await session.activeTeacherId.write(preferences, id);
+      await session.teacherName.write(preferences, name);
+      await session.teacherClasses.write(preferences, jsonOf(classes));
+      await session.activeTimestamp.write(preferences, signedInAt);
 
       await this.#registerTokenBestEffort(
-        'teachers',
+        TEACHER,
         id,
         `Teacher with Id: ${id} not found for FCM token update.`,
         'Error during loginTeacher: ',
@@ -164,34 +143,35 @@ export class LoginController {
 
   /** The account record when the password matches its hash; null when either is wrong. */
   async #checkPassword(
-    accounts: AccountKind,
+    audience: Audience,
     login: string,
     password: string,
   ): Promise<FieldMap | null> {
     const { store, passwordVerifier } = this.#deps;
-    const found = await store.collection(accounts.collection).where('Login', login).limit(1).get();
+    const found = await store.collection(audience.collection).where('Login', login).limit(1).get();
     const record = found[0];
     if (!record) {
-      log(`No ${accounts.noun} found with login: ${login}`);
+      log(`No ${audience.noun} found with login: ${login}`);
       return null;
     }
     const data = record.data();
-    log(`${accounts.dataLabel} data: ${withoutHashes(data)}`);
-    const hash = textOf(field(data, accounts.hashField));
+    log(`${audience.Noun} data: ${withoutHashes(data)}`);
+    // The text form of whatever is stored: a missing or malformed hash fails the verifier.
+    const hash = defaulted(anyText, '').read(data, audience.hashField);
     return (await passwordVerifier.verify(password, hash)) ? data : null;
   }
 
   // The session is already recorded: a failed or slow registration must not undo the sign-in.
   async #registerTokenBestEffort(
-    collection: string,
+    audience: Audience,
     id: number,
     notFoundLine: string,
     errorPrefix: string,
   ): Promise<void> {
     try {
       await withTimeout(
-        this.#registerToken(collection, id, notFoundLine),
-        TOKEN_REGISTRATION_WAIT_MS,
+        this.#registerToken(audience, id, notFoundLine),
+        this.#tokenRegistrationWaitMs,
         'FCM token registration',
       );
     } catch (error) {
@@ -199,17 +179,21 @@ export class LoginController {
     }
   }
 
-  async #registerToken(collection: string, id: number, notFoundLine: string): Promise<void> {
+  async #registerToken(audience: Audience, id: number, notFoundLine: string): Promise<void> {
     const { store, messaging } = this.#deps;
     const token = await messaging.getToken();
     if (!token) return;
-    const found = await store.collection(collection).where('Id', id).limit(1).get();
+    const found = await store.collection(audience.collection).where('Id', id).limit(1).get();
     const record = found[0];
     if (!record) {
       log(notFoundLine);
       return;
     }
-    if (textList(record.data(), 'fcmTokens').includes(token)) {
+    const tokens = defaulted(schema[audience.collection].fcmTokens, []).read(
+      record.data(),
+      'fcmTokens',
+    );
+    if (tokens.includes(token)) {
       log('FCM token already exists.');
       return;
     }

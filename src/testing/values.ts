@@ -18,3 +18,14 @@ export const map = (fields: Fields): Value => ({ mapValue: { fields } });
 /** The fields without the named ones: a record that lacks a field. */
 export const without = (fields: Fields, ...names: string[]): Fields =>
   Object.fromEntries(Object.entries(fields).filter(([key]) => !names.includes(key)));
+
+/** A bcrypt hash of `password` at the lowest cost, so that fixtures are quick to make. */
+export async function bcryptHash(password: string): Promise<string> {
+  const { bcrypt } = await import('hash-wasm');
+  return bcrypt({
+    password,
+    salt: new Uint8Array(16).fill(7),
+    costFactor: 4,
+    outputType: 'encoded',
+  });
+}

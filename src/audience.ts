@@ -1,0 +1,47 @@
+// The two kinds of account, parent/student and teacher, as one configuration: the screens and
+// controllers that exist once per kind (sign-in, messages, timetables, payments, follow-up,
+// homework) are written once and take the differences from here.
+import { session, type SessionKey } from './session';
+import { COLOURS } from './ui/theme';
+
+export interface Audience {
+  readonly kind: 'parent' | 'teacher';
+  /** The collection of the account records. */
+  readonly collection: 'users' | 'teachers';
+  /** The session key holding the signed-in account's `Id`. */
+  readonly accountId: SessionKey<number>;
+  /** The record field holding the bcrypt hash of the password. */
+  readonly hashField: 'Motdepasse' | 'Password';
+  /** The word for the account in console lines: "user" / "teacher", and capitalised. */
+  readonly noun: 'user' | 'teacher';
+  readonly Noun: 'User' | 'Teacher';
+  /** The kind's colours: blue and light blue, or green and light green. */
+  readonly colour: string;
+  readonly lightColour: string;
+  /** The messages' `Type` addressed to this kind of account. */
+  readonly messageType: 1 | 2;
+}
+
+export const PARENT: Audience = {
+  kind: 'parent',
+  collection: 'users',
+  accountId: session.activeUserId,
+  hashField: 'Motdepasse',
+  noun: 'user',
+  Noun: 'User',
+  colour: COLOURS.blue,
+  lightColour: COLOURS.lightBlue,
+  messageType: 1,
+};
+
+export const TEACHER: Audience = {
+  kind: 'teacher',
+  collection: 'teachers',
+  accountId: session.activeTeacherId,
+  hashField: 'Password',
+  noun: 'teacher',
+  Noun: 'Teacher',
+  colour: COLOURS.green,
+  lightColour: COLOURS.lightGreen,
+  messageType: 2,
+};
