@@ -3,6 +3,8 @@
 // services and chooses the first route (no React tree of its own), and MyApp.tsx is the
 // application root that the navigation stack, theme and snack bars hang from.
 import { createRoot } from 'react-dom/client';
+// Font faces only (CSS, no JavaScript): the font files load when text is drawn.
+import './ui/fonts.css';
 import { browserEnvironment, main } from './startup';
 
 const root = createRoot(document.getElementById('root')!);

@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { bcrypt } from 'hash-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { PasswordVerifier } from '../platform/passwordVerifier';
 import { bcryptVerifier } from '../platform/passwordVerifier';
 import { testDatabase } from '../testing/emulator';
 import { renderScreen, testServices } from '../testing/render';
+import { bcryptHash, int, list, text } from '../testing/values';
 import { LoginView } from './view';
 
 const db = testDatabase('login-view');
@@ -13,19 +13,14 @@ const store = db.connect();
 const PASSWORD = 'motdepasse';
 
 beforeAll(async () => {
-  const hash = await bcrypt({
-    password: PASSWORD,
-    salt: new Uint8Array(16).fill(1),
-    costFactor: 4,
-    outputType: 'encoded',
-  });
+  const hash = await bcryptHash(PASSWORD);
   const account = (login: string, id: number, hashField: string) => ({
-    Login: { stringValue: login },
-    [hashField]: { stringValue: hash },
-    Id: { integerValue: String(id) },
-    ClasseID: { integerValue: '1' },
-    Name: { stringValue: 'Prof' },
-    Classes: { arrayValue: {} },
+    Login: text(login),
+    [hashField]: text(hash),
+    Id: int(id),
+    ClasseID: int(1),
+    Name: text('Prof'),
+    Classes: list(),
   });
   await db.seed({
     users: { u1: account('parent', 1, 'Motdepasse') },
@@ -106,6 +101,19 @@ describe('LoginView', () => {
     expect(screen.getByLabelText('Utilisateur')).toHaveValue('parent');
     expect(screen.getByLabelText('Mot de passe')).toHaveValue('faux');
     expect(screen.getByRole('button', { name: 'se connecter' })).toBeInTheDocument();
+  });
+
+  it('takes its failure message away when a later sign-in succeeds', async () => {
+    renderScreen(<LoginView isAddingAccount={false} />, await testServices({ store }));
+    const user = await fill('parent', 'faux');
+    await user.keyboard('{Enter}');
+    expect(await screen.findByText('Identifiants de connexion invalides.')).toBeVisible();
+    await user.clear(screen.getByLabelText('Mot de passe'));
+    await user.type(screen.getByLabelText('Mot de passe'), `${PASSWORD}{Enter}`);
+    expect(await screen.findByText('route /home')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.queryByText('Identifiants de connexion invalides.')).not.toBeInTheDocument(),
+    );
   });
 
   it('trims the texts and opens the teacher home after a teacher sign-in', async () => {

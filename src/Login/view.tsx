@@ -3,13 +3,15 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef, useState, type FormEvent } from 'react';
+import { useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import logo from '../assets/appBar/KolvistraRMBGWhite.png';
 import { usePlatform } from '../platform/context';
 import { useNavigator } from '../ui/navigation';
-import { useSnackBar } from '../ui/snackbar';
+import { useSnackBar, type SnackHandle } from '../ui/snackbar';
 import { COLOURS } from '../ui/theme';
 import { LoginController } from './controller';
 
@@ -17,6 +19,20 @@ const BACKGROUNDS = {
   parent: `radial-gradient(circle at center, ${COLOURS.lightBlue}, ${COLOURS.blue})`,
   teacher: `radial-gradient(circle at center, ${COLOURS.green}, ${COLOURS.darkGreen})`,
 };
+
+/**
+ * An outlined text field. Built from its parts rather than the toolkit's TextField, which brings
+ * the whole drop-down list along and would weigh on the first screen.
+ */
+function LoginField({ label, ...input }: { label: string } & OutlinedInputProps) {
+  const id = useId();
+  return (
+    <FormControl variant="outlined" fullWidth>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput id={id} label={label} {...input} />
+    </FormControl>
+  );
+}
 
 /** The sign-in screen for parents/students and, unless an account is being added, teachers. */
 export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
@@ -29,6 +45,11 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
   const [isTeacher, setIsTeacher] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const running = useRef(false);
+  const ownMessage = useRef<SnackHandle | null>(null);
+
+  // The home's code is fetched while the user types, so that it is there when the sign-in ends.
+  const preloadHome = (asTeacher: boolean) =>
+    navigator.preloadRoute(asTeacher ? '/teacherHome' : '/home');
 
   async function loginAction(event?: FormEvent) {
     event?.preventDefault();
@@ -37,15 +58,18 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
     setIsLoading(true);
     // The kind chosen at the tap decides the destination, whatever the toggle does meanwhile.
     const asTeacher = isTeacher;
+    preloadHome(asTeacher);
     const result = asTeacher
       ? await controller.loginTeacher(login.trim(), password.trim())
       : await controller.login(login.trim(), password.trim());
     running.current = false;
     setIsLoading(false);
     if (result === null) {
+      // This screen's own failure message goes with it; the next screen's messages stay.
+      ownMessage.current?.dismiss();
       navigator.replaceAllWithRoute(asTeacher ? '/teacherHome' : '/home');
     } else {
-      showSnackBar({ message: result, tone: 'error' });
+      ownMessage.current = showSnackBar({ message: result, tone: 'error' });
     }
   }
 
@@ -95,20 +119,22 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
             noValidate
             sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
           >
-            <TextField
+            <LoginField
               label="Utilisateur"
               value={login}
               onChange={(e) => setLogin(e.target.value)}
+              onFocus={() => preloadHome(isTeacher)}
               autoComplete="username"
-              fullWidth
+              // A phone keyboard must not turn "yassine.benammar" into "Yassine.benammar".
+              inputProps={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
             />
-            <TextField
+            <LoginField
               label="Mot de passe"
               type="password"
               value={password}
               onChange={(e) => setPassword(e.target.value)}
+              onFocus={() => preloadHome(isTeacher)}
               autoComplete="current-password"
-              fullWidth
             />
             <Box
               sx={{
@@ -150,7 +176,10 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
             component="button"
             type="button"
             underline="none"
-            onClick={() => setIsTeacher((value) => !value)}
+            onClick={() => {
+              preloadHome(!isTeacher);
+              setIsTeacher((value) => !value);
+            }}
             sx={{
               color: COLOURS.yellowAccent,
               fontWeight: 'bold',

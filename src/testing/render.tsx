@@ -8,12 +8,13 @@ import { PlatformProvider } from '../platform/context';
 import type { NotificationPermission } from '../platform/permission';
 import type { PlatformServices } from '../platform/services';
 import { NavigationStack } from '../ui/navigation';
+import type { RouteTable } from '../ui/routes';
 import { SnackBarMessenger } from '../ui/snackbar';
 import { theme } from '../ui/theme';
 import { fakeMessaging, openMemoryPreferences } from './fakes';
 import { bcryptVerifier } from '../platform/passwordVerifier';
 
-export const markerRoutes = {
+export const markerRoutes: RouteTable = {
   '/login': () => <p>route /login</p>,
   '/home': () => <p>route /home</p>,
   '/teacherHome': () => <p>route /teacherHome</p>,
@@ -40,17 +41,18 @@ export async function testServices(
   };
 }
 
+/** Renders `screen` as the stack's root; `routes` replace the markers of the routes they name. */
 export function renderScreen(
   screen: ReactNode,
   services: PlatformServices,
-  routes: Record<string, () => ReactNode> = markerRoutes,
+  routes: Partial<RouteTable> = {},
 ) {
   return render(
     <PlatformProvider services={services}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <SnackBarMessenger>
-          <NavigationStack routes={{ ...routes, '/test': () => screen }} initialRoute="/test" />
+          <NavigationStack routes={{ ...markerRoutes, ...routes }} initialScreen={screen} />
         </SnackBarMessenger>
       </ThemeProvider>
     </PlatformProvider>,

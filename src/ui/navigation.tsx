@@ -1,19 +1,13 @@
-// The navigation stack: screens pushed over one another (those underneath stay mounted and keep
-// their state), dialogs and bottom sheets as entries that back closes first, and whole-stack
-// replacement. The browser's back and Android's back button pop the top entry.
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+// The navigation stack: screens pushed over one another, dialogs and bottom sheets as entries that
+// back closes first, and whole-stack replacement. Whatever lies under the top screen stays mounted
+// (it keeps its state) but is hidden and inert, overlays included. The browser's back and Android's
+// back button pop the top entry; the browser's history follows the stack (see historySync.ts).
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { exitApp, onDeviceBack } from '../platform/device';
+import { HistorySync } from './historySync';
+import { lazyComponent } from './lazyComponent';
+import type { OverlayProps } from './overlays';
+import type { RouteName, RouteTable } from './routes';
 
 type EntryKind = 'screen' | 'dialog' | 'sheet';
 
@@ -24,6 +18,7 @@ interface Entry {
   settle: (result: unknown) => void;
 }
 
+/** The stack's operations. None depends on `this`: they may be taken apart and passed around. */
 export interface Navigator {
   /** Pushes a screen; settles with its result when that entry is popped. */
   push<T = unknown>(element: ReactNode): Promise<T | undefined>;
@@ -35,8 +30,15 @@ export interface Navigator {
   replaceTop(element: ReactNode): void;
   /** Replaces every entry with one fresh screen; the removed entries settle nothing. */
   replaceAll(element: ReactNode): void;
-  /** Replaces every entry with a fresh screen of a named route. */
-  replaceAllWithRoute(route: string): void;
+  /**
+   * Replaces every screen, dialog and sheet with the route's screen, mounted anew (even when that
+   * route is showing). The app-wide snack bars sit above the stack and stay. With `freshRoot`,
+   * this stands for a new application root (the account switcher's reload), and the stack's
+   * `onFreshRoot` runs too.
+   */
+  replaceAllWithRoute(route: RouteName, options?: { freshRoot?: boolean }): void;
+  /** Starts fetching a route's code ahead of its opening (nothing for a route already there). */
+  preloadRoute(route: RouteName): void;
 }
 
 export interface CurrentEntry {
@@ -60,6 +62,12 @@ export function useCurrentEntry(): CurrentEntry {
   return entry;
 }
 
+// Dialogs and sheets are fetched at the first one, or earlier with any route preload.
+const Overlay = lazyComponent<OverlayProps>(
+  () => import('./overlays').then((module) => module.Overlay),
+  { loading: null, failed: () => null },
+);
+
 let nextKey = 1;
 const newEntry = (kind: EntryKind, element: ReactNode, settle: (r: unknown) => void): Entry => ({
   key: nextKey++,
@@ -69,86 +77,108 @@ const newEntry = (kind: EntryKind, element: ReactNode, settle: (r: unknown) => v
 });
 const noSettle = () => {};
 
-export function NavigationStack({
-  routes,
-  initialRoute,
-}: {
-  routes: Record<string, () => ReactNode>;
-  initialRoute: string;
-}) {
-  const build = useCallback(
-    (route: string): ReactNode => {
-      const screen = routes[route];
-      if (!screen) throw new Error(`Unknown route ${route}`);
-      return screen();
-    },
-    [routes],
-  );
-  const [entries, setEntries] = useState<Entry[]>(() => [
-    newEntry('screen', build(initialRoute), noSettle),
-  ]);
-  // Always written together with the state, so handlers see the stack as it now stands.
-  const entriesRef = useRef(entries);
+export type NavigationStackProps = {
+  routes: RouteTable;
+  /** Called by `replaceAllWithRoute` with `freshRoot`, after the new screen replaced the stack. */
+  onFreshRoot?: () => void;
+} & (
+  | { initialRoute: RouteName; initialScreen?: never }
+  /** A screen of no route as the root (a screen test renders the screen it tests this way). */
+  | { initialScreen: ReactNode; initialRoute?: never }
+);
 
-  const closeFrom = useCallback((key: number, result: unknown) => {
+interface StackParts {
+  navigator: Navigator;
+  /** Hands the stack the props of the latest render. */
+  setProps: (props: NavigationStackProps) => void;
+  closeFrom: (key: number, result: unknown) => void;
+  /** The stack as it now stands (written together with the React state). */
+  entriesRef: { current: Entry[] };
+  historyRef: { current: HistorySync | null };
+}
+
+function createStack(
+  initialProps: NavigationStackProps,
+  initial: Entry[],
+  setEntries: (entries: Entry[]) => void,
+): StackParts {
+  // The operations read the latest props through this, so the navigator is made once.
+  const propsRef = { current: initialProps };
+  const entriesRef = { current: initial };
+  const historyRef: StackParts['historyRef'] = { current: null };
+  const build = (route: RouteName): ReactNode => propsRef.current.routes[route]();
+  const commit = (next: Entry[]) => {
+    entriesRef.current = next;
+    setEntries(next);
+    historyRef.current?.follow(next.length - 1);
+  };
+  const closeFrom = (key: number, result: unknown) => {
     const current = entriesRef.current;
     const index = current.findIndex((entry) => entry.key === key);
     if (index <= 0) return;
-    const removed = current.slice(index);
-    const kept = current.slice(0, index);
-    entriesRef.current = kept;
-    setEntries(kept);
+    commit(current.slice(0, index));
     // The closed entry gets the result; entries above it close with nothing.
-    removed.forEach((entry, i) => entry.settle(i === 0 ? result : undefined));
-  }, []);
+    current.slice(index).forEach((entry, i) => entry.settle(i === 0 ? result : undefined));
+  };
+  const open = <T,>(kind: EntryKind, element: ReactNode) =>
+    new Promise<T | undefined>((resolve) => {
+      commit([...entriesRef.current, newEntry(kind, element, resolve as (r: unknown) => void)]);
+    });
+  const replaceAll = (element: ReactNode) => commit([newEntry('screen', element, noSettle)]);
+  const navigator: Navigator = {
+    push: (element) => open('screen', element),
+    showDialog: (element) => open('dialog', element),
+    showBottomSheet: (element) => open('sheet', element),
+    pop: (result) => {
+      const top = entriesRef.current.at(-1);
+      if (top) closeFrom(top.key, result);
+    },
+    replaceTop: (element) => {
+      const current = entriesRef.current;
+      const top = current.at(-1);
+      commit([...current.slice(0, -1), newEntry('screen', element, noSettle)]);
+      if (top && current.length > 1) top.settle(undefined);
+    },
+    replaceAll,
+    replaceAllWithRoute: (route, options) => {
+      replaceAll(build(route));
+      if (options?.freshRoot) propsRef.current.onFreshRoot?.();
+    },
+    preloadRoute: (route) => {
+      // A failed preload is tried again when the route opens.
+      propsRef.current.routes[route].preload?.().catch(() => {});
+      Overlay.preload().catch(() => {});
+    },
+  };
+  const setProps = (props: NavigationStackProps) => {
+    propsRef.current = props;
+  };
+  return { navigator, setProps, closeFrom, entriesRef, historyRef };
+}
 
-  const navigator = useMemo<Navigator>(() => {
-    const open = <T,>(kind: EntryKind, element: ReactNode) =>
-      new Promise<T | undefined>((resolve) => {
-        const entry = newEntry(kind, element, resolve as (r: unknown) => void);
-        const next = [...entriesRef.current, entry];
-        entriesRef.current = next;
-        setEntries(next);
-      });
-    return {
-      push: (element) => open('screen', element),
-      showDialog: (element) => open('dialog', element),
-      showBottomSheet: (element) => open('sheet', element),
-      pop(result) {
-        const top = entriesRef.current.at(-1);
-        if (top) closeFrom(top.key, result);
-      },
-      replaceTop(element) {
-        const current = entriesRef.current;
-        const top = current.at(-1);
-        const next = [...current.slice(0, -1), newEntry('screen', element, noSettle)];
-        entriesRef.current = next;
-        setEntries(next);
-        if (top && current.length > 1) top.settle(undefined);
-      },
-      replaceAll(element) {
-        const next = [newEntry('screen', element, noSettle)];
-        entriesRef.current = next;
-        setEntries(next);
-      },
-      replaceAllWithRoute(route) {
-        this.replaceAll(build(route));
-      },
-    };
-  }, [closeFrom, build]);
+export function NavigationStack(props: NavigationStackProps) {
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    newEntry(
+      'screen',
+      props.initialRoute !== undefined ? props.routes[props.initialRoute]() : props.initialScreen,
+      noSettle,
+    ),
+  ]);
+  const [stack] = useState(() => createStack(props, entries, setEntries));
+  useEffect(() => stack.setProps(props));
 
-  useBackHandling(entries.length, navigator);
+  useBackHandling(stack);
 
   const topScreen = entries.findLastIndex((entry) => entry.kind === 'screen');
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <NavigatorContext.Provider value={stack.navigator}>
       {entries.map((entry, index) => (
         <EntryView
           key={entry.key}
           entry={entry}
           isTop={index === entries.length - 1}
           visible={index >= topScreen}
-          close={closeFrom}
+          close={stack.closeFrom}
         />
       ))}
     </NavigatorContext.Provider>
@@ -170,70 +200,48 @@ function EntryView({
     () => ({ close: (result) => close(entry.key, result), isTop }),
     [close, entry.key, isTop],
   );
-  const dismiss = () => close(entry.key, undefined);
-  let content: ReactNode;
-  switch (entry.kind) {
-    case 'screen':
-      content = (
-        <div
-          className="screen"
-          style={{
-            position: 'fixed',
-            inset: 0,
-            display: visible ? 'flex' : 'none',
-            flexDirection: 'column',
-          }}
-          aria-hidden={!visible}
-        >
-          {entry.element}
-        </div>
-      );
-      break;
-    case 'dialog':
-      content = (
-        <Dialog open onClose={dismiss}>
-          {entry.element}
-        </Dialog>
-      );
-      break;
-    case 'sheet':
-      content = (
-        <Drawer anchor="bottom" open onClose={dismiss}>
-          {entry.element}
-        </Drawer>
-      );
-      break;
-  }
+  const content =
+    entry.kind === 'screen' ? (
+      <div
+        className="screen"
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: visible ? 'flex' : 'none',
+          flexDirection: 'column',
+        }}
+        aria-hidden={!visible}
+        inert={!visible}
+      >
+        {entry.element}
+      </div>
+    ) : (
+      <Overlay kind={entry.kind} open={visible} onClose={() => close(entry.key, undefined)}>
+        {entry.element}
+      </Overlay>
+    );
   return <EntryContext.Provider value={current}>{content}</EntryContext.Provider>;
 }
 
-// Keeps one history entry pushed while something can be popped, so the browser's back pops the
-// top entry instead of leaving the app; the address bar is never changed.
-function useBackHandling(depth: number, navigator: Navigator) {
-  const depthRef = useRef(depth);
-  const armed = useRef(false);
-
+// The browser's back pops as many entries as it went back; Android's back pops one, and leaves
+// the app at the root.
+function useBackHandling({ navigator, entriesRef, historyRef }: StackParts) {
   useEffect(() => {
-    depthRef.current = depth;
-    if (depth > 1 && !armed.current) {
-      history.pushState({ quentaviaBack: true }, '');
-      armed.current = true;
-    }
-  }, [depth]);
-
-  useEffect(() => {
-    const onPopState = () => {
-      armed.current = false;
-      if (depthRef.current > 1) navigator.pop();
+    const popBack = (count: number) => {
+      for (let i = 0; i < count && entriesRef.current.length > 1; i++) navigator.pop();
     };
-    window.addEventListener('popstate', onPopState);
+    const sync = new HistorySync(popBack);
+    historyRef.current = sync;
+    // Screens may have opened entries before this effect ran (children's effects run first).
+    sync.follow(entriesRef.current.length - 1);
     const stopDeviceBack = onDeviceBack(() => {
-      if (depthRef.current > 1) navigator.pop();
+      if (entriesRef.current.length > 1) navigator.pop();
       else exitApp();
     });
     return () => {
-      window.removeEventListener('popstate', onPopState);
+      historyRef.current = null;
+      sync.dispose();
       stopDeviceBack();
     };
-  }, [navigator]);
+  }, [navigator, entriesRef, historyRef]);
 }

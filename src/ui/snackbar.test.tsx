@@ -1,17 +1,22 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigationStack, useNavigator } from './navigation';
-import { SnackBarMessenger, useSnackBar, type SnackTone } from './snackbar';
+import type { RouteTable } from './routes';
+import { SnackBarMessenger, useSnackBar, type SnackHandle, type SnackTone } from './snackbar';
 
-function Announcer({ tone }: { tone?: SnackTone }) {
+const message = 'Compte supprimé';
+
+/** Shows the message, then starts afresh at another route, as a forced sign-out does. */
+function Announcer({ tone, silent = false }: { tone?: SnackTone; silent?: boolean }) {
   const show = useSnackBar();
-  const navigator = useNavigator();
+  const { replaceAllWithRoute } = useNavigator();
   return (
     <button
       onClick={() => {
-        show(tone ? { message: 'Compte supprimé', tone } : { message: 'Compte supprimé' });
-        navigator.replaceAllWithRoute('/other');
+        if (!silent) show(tone ? { message, tone } : { message });
+        replaceAllWithRoute('/home');
       }}
     >
       annoncer
@@ -19,19 +24,30 @@ function Announcer({ tone }: { tone?: SnackTone }) {
   );
 }
 
-function announce(tone?: SnackTone) {
-  render(
-    <SnackBarMessenger>
-      <NavigationStack
-        routes={{ '/start': () => <Announcer tone={tone} />, '/other': () => <p>autre écran</p> }}
-        initialRoute="/start"
-      />
-    </SnackBarMessenger>,
-  );
-  return userEvent.setup().click(screen.getByText('annoncer'));
+/** A new screen that announces on arrival. */
+function AnnouncingScreen() {
+  const show = useSnackBar();
+  useEffect(() => void show({ message, tone: 'error' }), [show]);
+  return <p>autre écran</p>;
 }
 
-const snackContent = () => screen.getByText('Compte supprimé').closest('.MuiSnackbarContent-root');
+function renderStack(routes: Partial<RouteTable>) {
+  const all: RouteTable = {
+    '/login': () => <Announcer />,
+    '/home': () => <p>autre écran</p>,
+    '/teacherHome': () => <p>prof</p>,
+    ...routes,
+  };
+  render(
+    <SnackBarMessenger>
+      <NavigationStack routes={all} initialRoute="/login" />
+    </SnackBarMessenger>,
+  );
+  return userEvent.setup();
+}
+
+const snackContent = async () =>
+  (await screen.findByText(message)).closest('.MuiSnackbarContent-root');
 
 describe('snack bars', () => {
   it.each<[SnackTone, string]>([
@@ -39,14 +55,47 @@ describe('snack bars', () => {
     ['warning', 'rgb(255, 152, 0)'],
     ['error', 'rgb(244, 67, 54)'],
   ])('survive a whole-stack replacement, %s in its colour', async (tone, colour) => {
-    await announce(tone);
+    const user = renderStack({ '/login': () => <Announcer tone={tone} /> });
+    await user.click(screen.getByText('annoncer'));
     expect(screen.getByText('autre écran')).toBeInTheDocument();
-    expect(snackContent()).toHaveStyle({ backgroundColor: colour });
+    expect(await snackContent()).toHaveStyle({ backgroundColor: colour });
   });
 
   it('keep the toolkit look without a tone', async () => {
-    await announce();
-    expect(screen.getByText('autre écran')).toBeInTheDocument();
-    expect(snackContent()).not.toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+    const user = renderStack({});
+    await user.click(screen.getByText('annoncer'));
+    expect(await snackContent()).not.toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+  });
+
+  it('show what the new screen announces right after a replacement', async () => {
+    const user = renderStack({
+      '/login': () => <Announcer silent />,
+      '/home': () => <AnnouncingScreen />,
+    });
+    await user.click(screen.getByText('annoncer'));
+    expect(await snackContent()).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+  });
+
+  it('dismiss a message by its handle, and never a later one', async () => {
+    const handles: SnackHandle[] = [];
+    function Twice() {
+      const show = useSnackBar();
+      return (
+        <button onClick={() => handles.push(show({ message: `message ${handles.length + 1}` }))}>
+          montrer
+        </button>
+      );
+    }
+    const user = renderStack({ '/login': () => <Twice /> });
+    await user.click(screen.getByText('montrer'));
+    expect(await screen.findByText('message 1')).toBeInTheDocument();
+    act(() => handles[0]!.dismiss());
+    await waitFor(() => expect(screen.queryByText('message 1')).not.toBeInTheDocument());
+    await user.click(screen.getByText('montrer'));
+    await user.click(screen.getByText('montrer'));
+    expect(await screen.findByText('message 3')).toBeInTheDocument();
+    act(() => handles[1]!.dismiss());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.getByText('message 3')).toBeVisible();
   });
 });

@@ -1,8 +1,21 @@
 // The app-wide snack-bar messenger: it sits above the navigation stack, so a message survives
-// a whole-stack replacement. A new message replaces the one on screen.
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+// a whole-stack replacement. A new message replaces the one on screen. Snack bars sit at the
+// bottom of the screen, raised above what screens keep there (the sign-in screen's mode toggle,
+// a home's bottom navigation bar), so they never cover a control.
+//
+// The snack bar's code is fetched at the user's first touch or key press, before any action of
+// theirs can need it, or at the first message if that comes earlier.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { lazyComponent } from './lazyComponent';
+import type { SnackBarViewProps } from './snackbarView';
 
 export type SnackTone = 'success' | 'warning' | 'error';
 
@@ -13,6 +26,12 @@ export interface SnackMessage {
   durationMs?: number;
 }
 
+/** One message that was shown. */
+export interface SnackHandle {
+  /** Hides this message if it is still the one on screen; a later message is left alone. */
+  dismiss(): void;
+}
+
 export const SNACK_COLOURS: Record<SnackTone, string> = {
   success: '#4CAF50',
   warning: '#FF9800',
@@ -21,7 +40,12 @@ export const SNACK_COLOURS: Record<SnackTone, string> = {
 
 const DEFAULT_DURATION_MS = 4000;
 
-type ShowSnackBar = (message: SnackMessage) => void;
+const SnackBarView = lazyComponent<SnackBarViewProps>(
+  () => import('./snackbarView').then((module) => module.SnackBarView),
+  { loading: null, failed: () => null },
+);
+
+type ShowSnackBar = (message: SnackMessage) => SnackHandle;
 const SnackBarContext = createContext<ShowSnackBar | null>(null);
 
 export function useSnackBar(): ShowSnackBar {
@@ -30,32 +54,51 @@ export function useSnackBar(): ShowSnackBar {
   return show;
 }
 
+let nextKey = 1;
+
 export function SnackBarMessenger({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<(SnackMessage & { key: number }) | null>(null);
   const [open, setOpen] = useState(false);
+  const shownKey = useRef(0);
   const show = useCallback<ShowSnackBar>((message) => {
-    setCurrent({ ...message, key: Date.now() + Math.random() });
+    const key = nextKey++;
+    shownKey.current = key;
+    setCurrent({ ...message, key });
     setOpen(true);
+    return {
+      dismiss: () => {
+        if (shownKey.current === key) setOpen(false);
+      },
+    };
   }, []);
-  const value = useMemo(() => show, [show]);
-  const colour = current?.tone ? SNACK_COLOURS[current.tone] : undefined;
+  usePreloadOnFirstInteraction();
   return (
-    <SnackBarContext.Provider value={value}>
+    <SnackBarContext.Provider value={show}>
       {children}
       {current && (
-        <Snackbar
+        <SnackBarView
           key={current.key}
+          message={current.message}
+          colour={current.tone && SNACK_COLOURS[current.tone]}
           open={open}
-          autoHideDuration={current.durationMs ?? DEFAULT_DURATION_MS}
-          onClose={(_event, reason) => reason !== 'clickaway' && setOpen(false)}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <SnackbarContent
-            message={current.message}
-            sx={colour ? { backgroundColor: colour, color: '#fff' } : undefined}
-          />
-        </Snackbar>
+          durationMs={current.durationMs ?? DEFAULT_DURATION_MS}
+          onClose={() => setOpen(false)}
+        />
       )}
     </SnackBarContext.Provider>
   );
+}
+
+function usePreloadOnFirstInteraction() {
+  useEffect(() => {
+    const events = ['pointerdown', 'keydown', 'focusin'] as const;
+    const preload = () => {
+      stop();
+      // A failed fetch is tried again at the first message.
+      SnackBarView.preload().catch(() => {});
+    };
+    const stop = () => events.forEach((name) => document.removeEventListener(name, preload, true));
+    events.forEach((name) => document.addEventListener(name, preload, true));
+    return stop;
+  }, []);
 }

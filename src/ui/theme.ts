@@ -18,6 +18,12 @@ export const theme = createTheme({
     background: { default: COLOURS.lightBlueSoft },
     text: { primary: '#000000' },
   },
+  // Roboto is bundled in weights 400, 500 and 700 (fonts.css); the toolkit's "light" weight, used
+  // by its largest headings only, is drawn in the regular one.
+  typography: {
+    fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+    fontWeightLight: 400,
+  },
   components: {
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'transparent', position: 'static' },

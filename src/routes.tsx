@@ -1,0 +1,37 @@
+// The route table. The sign-in screen is part of the first bundle; each home is fetched when it
+// is first opened (or earlier, when the sign-in screen asks for it to be preloaded), so the homes
+// and everything they pull in stay off the first screen's path.
+import { LoginView } from './Login/view';
+import { log } from './platform/log';
+import { CentredSpinner, CentredText } from './ui/centred';
+import { errorText } from './ui/errorText';
+import { lazyComponent, type LazyComponent } from './ui/lazyComponent';
+import type { RouteTable, ScreenBuilder } from './ui/routes';
+import type { ReactNode } from 'react';
+
+/** A screen fetched on demand: a spinner meanwhile, the error's text if the fetch fails. */
+function lazyScreen(load: () => Promise<() => ReactNode>): LazyComponent<object> {
+  const logged = () =>
+    load().catch((error: unknown) => {
+      log(`Error loading screen: ${errorText(error)}`);
+      throw error;
+    });
+  return lazyComponent(logged, {
+    loading: <CentredSpinner />,
+    failed: (error) => <CentredText>{`Erreur : ${errorText(error)}`}</CentredText>,
+  });
+}
+
+const HomeView = lazyScreen(() => import('./home/view').then((module) => module.HomeView));
+const TeacherHomeView = lazyScreen(() =>
+  import('./TeacherMenu/TeacherHome/view').then((module) => module.TeacherHomeView),
+);
+
+const lazyRoute = (Screen: LazyComponent<object>): ScreenBuilder =>
+  Object.assign(() => <Screen />, { preload: Screen.preload });
+
+export const routes: RouteTable = {
+  '/login': () => <LoginView isAddingAccount={false} />,
+  '/home': lazyRoute(HomeView),
+  '/teacherHome': lazyRoute(TeacherHomeView),
+};

@@ -1,0 +1,48 @@
+// Components whose code is fetched on demand, so that it stays out of the first screen's bundle.
+// Unlike React.lazy, a failed fetch is not kept: the next mount (or preload) tries again, and a
+// component already fetched renders at once, without a frame of fallback.
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+export interface LazyComponent<P extends object> {
+  (props: P): ReactNode;
+  /** Starts fetching the code; settles once it is there (or rejects, and a later call retries). */
+  preload(): Promise<unknown>;
+}
+
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: { loading: ReactNode; failed: (error: unknown) => ReactNode },
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetch = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+
+  type Shown = { component: ComponentType<P> } | { error: unknown } | null;
+
+  function Lazy(props: P) {
+    const [shown, setShown] = useState<Shown>(() => (loaded ? { component: loaded } : null));
+    useEffect(() => {
+      if (shown) return;
+      let mounted = true;
+      fetch().then(
+        (component) => mounted && setShown({ component }),
+        (error: unknown) => mounted && setShown({ error }),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [shown]);
+    if (!shown) return fallback.loading;
+    if ('error' in shown) return fallback.failed(shown.error);
+    const Component = shown.component;
+    return <Component {...props} />;
+  }
+  return Object.assign(Lazy, { preload: fetch });
+}
