@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/executables.mjs';
+import { BROWSER_ARGS } from './scripts/browser.mjs';
 
-// Browser journeys run in Debian's Chromium (from PATH, or the CHROMIUM setting) against the built
-// app, served with the demo centre seeded into a Firestore emulator by the global setup. Workers
-// load this file again after the setup has run, so they see the BASE_URL it set.
+// Browser journeys in the packaged Chromium (or the CHROMIUM setting) against the built app. The
+// global setup resolves the browser and starts the emulator and the server once, in the main
+// process; workers load this file again after it ran and find them in E2E_CHROMIUM and
+// E2E_BASE_URL. Each test gets its own seeded project (e2e/fixtures.ts).
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
@@ -13,22 +14,14 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   globalSetup: './e2e/global-setup.ts',
-  globalTeardown: './e2e/global-teardown.ts',
   timeout: 30_000,
   use: {
-    baseURL: process.env.BASE_URL,
+    baseURL: process.env.E2E_BASE_URL,
     headless: true,
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: findChromium() ?? undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: process.env.E2E_CHROMIUM,
+      args: [...BROWSER_ARGS],
     },
   },
 });

@@ -1,30 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-
-interface DemoLogin {
-  login: string;
-  password: string;
-  kind: 'Parent' | 'Enseignant';
-}
-const logins: DemoLogin[] = JSON.parse(readFileSync('demo/logins.json', 'utf8'));
-const parent = logins.find((l) => l.kind === 'Parent')!;
-const teacher = logins.find((l) => l.kind === 'Enseignant')!;
-
-/** Console errors and uncaught exceptions of the page. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return errors;
-}
-
-async function signIn(page: Page, login: string, password: string) {
-  await page.getByLabel('Utilisateur').fill(login);
-  await page.getByLabel('Mot de passe').fill(password);
-  await page.getByRole('button', { name: 'se connecter' }).click();
-}
+import { session } from '../src/session';
+import {
+  demoParent as parent,
+  demoTeacher as teacher,
+  readPreference,
+  signIn,
+  storePreferences,
+  watchErrors,
+} from './device';
+import { expect, test } from './fixtures';
 
 test('opens at the sign-in screen with no console error', async ({ page }) => {
   const errors = watchErrors(page);
@@ -38,10 +21,10 @@ test('opens at the sign-in screen with no console error', async ({ page }) => {
 test('opens the teacher home when a teacher id is stored, whatever the address', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.activeTeacherId', '0');
-    localStorage.setItem('CapacitorStorage.activeUserId', '1');
-  });
+  await storePreferences(page, [
+    [session.activeTeacherId, '0'],
+    [session.activeUserId, '1'],
+  ]);
   await page.goto('/login');
   await expect(page.getByText('TeacherHomeView')).toBeVisible();
 });
@@ -51,7 +34,7 @@ test('a parent signs in and lands on the parent home', async ({ page }) => {
   await page.goto('/');
   await signIn(page, `  ${parent.login} `, parent.password);
   await expect(page.getByText('HomeView')).toBeVisible();
-  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.activeUserId'));
+  const stored = await readPreference(page, session.activeUserId);
   expect(stored).toMatch(/^\d+$/);
   expect(errors).toEqual([]);
 });
@@ -59,14 +42,9 @@ test('a parent signs in and lands on the parent home', async ({ page }) => {
 test('a teacher in teacher mode lands on the teacher home even with parent accounts stored', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem(
-      'CapacitorStorage.users',
-      JSON.stringify(['{"Id":1,"ClasseID":1,"loginTimestamp":1,"Nom":"x"}']),
-    );
-  });
+  await storePreferences(page, [
+    [session.users, JSON.stringify(['{"Id":1,"ClasseID":1,"loginTimestamp":1,"Nom":"x"}'])],
+  ]);
   await page.goto('/');
   await page.getByRole('button', { name: 'Cliquez ici' }).click();
   await expect(page.getByText('Vous êtes Parent ?')).toBeVisible();

@@ -1,15 +1,26 @@
+// Runs once, in Playwright's main process, before any worker starts: resolves the browser, starts
+// the Firestore emulator and serves the built app. Workers load the config again afterwards and
+// read what is handed to them here through the environment. Each test seeds its own project
+// (see fixtures.ts), so the server answers no /emulator.json of its own.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { CHROMIUM_MISSING, findChromium } from '../scripts/executables.mjs';
-import { ROOT, startStack } from './stack';
+import { resolveChromium } from '../scripts/browser.mjs';
+import { DIST, startStack } from '../scripts/stack.mjs';
 
-export default async function globalSetup(): Promise<void> {
-  if (!findChromium()) throw new Error(CHROMIUM_MISSING);
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('dist/index.html is missing: build the app first (npm run build).');
   }
-  const { baseURL, emulatorUrl } = await startStack();
-  // Workers inherit these: the config's use.baseURL, and tests that reseed or inspect data.
-  process.env.BASE_URL = baseURL;
-  process.env.E2E_EMULATOR_URL = emulatorUrl;
+  // Unpacking the browser and starting the JVM take seconds each: do both at once.
+  const [browser, started] = await Promise.allSettled([resolveChromium(), startStack()]);
+  if (browser.status === 'rejected') {
+    if (started.status === 'fulfilled') await started.value.stop();
+    throw browser.reason;
+  }
+  if (started.status === 'rejected') throw started.reason;
+  const stack = started.value;
+  process.env.E2E_CHROMIUM = browser.value;
+  process.env.E2E_BASE_URL = stack.appUrl;
+  process.env.E2E_EMULATOR_URL = stack.emulator.url;
+  return () => stack.stop();
 }

@@ -1,20 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
-import { PROJECT_ID, ROOT } from './stack';
-
-test('the app learns the emulator address from /emulator.json', async ({ request }) => {
-  const emulatorUrl = new URL(process.env.E2E_EMULATOR_URL ?? '');
-  const response = await request.get('/emulator.json');
-  expect(response.ok()).toBe(true);
-  expect(await response.json()).toEqual({
-    host: '127.0.0.1',
-    port: Number(emulatorUrl.port),
-    projectId: PROJECT_ID,
-  });
-});
+import path from 'node:path';
+import { DIST } from '../scripts/stack.mjs';
+import { expect, test } from './fixtures';
 
 test('/ and the app routes serve the built index.html', async ({ page, request }) => {
-  const index = readFileSync(`${ROOT}/dist/index.html`, 'utf8');
+  const index = readFileSync(path.join(DIST, 'index.html'), 'utf8');
   for (const route of ['/', '/teacherHome']) {
     const response = await request.get(route);
     expect(response.headers()['content-type']).toBe('text/html; charset=utf-8');

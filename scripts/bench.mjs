@@ -6,18 +6,12 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 import { bcryptVerify } from 'hash-wasm';
+import { launchChromium } from './browser.mjs';
 import { readDataset } from './dataset.mjs';
-import { startEmulator } from './emulator.mjs';
-import { CHROMIUM_MISSING, findChromium } from './executables.mjs';
-import { seedDataset } from './seed.mjs';
-import { serveApp } from './serve.mjs';
+import { DEMO_DATA, DEMO_LOGINS, DIST, REPO_ROOT, startStack } from './stack.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = path.join(ROOT, 'dist');
 const PROJECT_ID = 'demo-bench';
 const RUNS = 5;
 
@@ -27,36 +21,20 @@ const ms = (value) => `${value.toFixed(0)} ms`;
 async function main() {
   if (!process.argv.includes('--no-build')) {
     const built = spawnSync(
-      path.join(ROOT, 'node_modules/.bin/vite'),
+      path.join(REPO_ROOT, 'node_modules/.bin/vite'),
       ['build', '--logLevel', 'warn'],
-      {
-        cwd: ROOT,
-        stdio: 'inherit',
-      },
+      { cwd: REPO_ROOT, stdio: 'inherit' },
     );
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-
-  const emulator = await startEmulator();
-  const server = await serveApp({
-    root: DIST,
-    emulator: { host: emulator.host, port: emulator.port, projectId: PROJECT_ID },
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const dataset = readDataset(DEMO_DATA);
+  const browser = await launchChromium();
+  /** @type {import('./stack.mjs').Stack | null} */
+  let stack = null;
   try {
-    const dataset = readDataset(path.join(ROOT, 'demo', 'centre.json'));
-    await seedDataset({
-      emulatorUrl: emulator.url,
-      projectId: PROJECT_ID,
-      dataset,
-      appOrigin: server.url,
-    });
-    const logins = JSON.parse(readFileSync(path.join(ROOT, 'demo', 'logins.json'), 'utf8'));
+    stack = await startStack({ projectId: PROJECT_ID, dataset });
+    const appUrl = stack.appUrl;
+    const logins = JSON.parse(readFileSync(DEMO_LOGINS, 'utf8'));
     const parent = logins.find((entry) => entry.kind === 'Parent');
 
     const firstScreen = [];
@@ -71,7 +49,7 @@ async function main() {
         if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
       });
       const started = Date.now();
-      await page.goto(server.url);
+      await page.goto(appUrl);
       await page.getByRole('button', { name: 'se connecter' }).waitFor();
       firstScreen.push(Date.now() - started);
       firstScreenJs = [...scripts].reduce(
@@ -85,7 +63,7 @@ async function main() {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext();
       const page = await context.newPage();
-      await page.goto(server.url);
+      await page.goto(appUrl);
       await page.getByLabel('Utilisateur').fill(parent.login);
       await page.getByLabel('Mot de passe').fill(parent.password);
       // A person takes a moment to type: the app may use it to get ready.
@@ -93,9 +71,8 @@ async function main() {
       const started = Date.now();
       await page.getByRole('button', { name: 'se connecter' }).click();
       await page.getByRole('button', { name: 'se connecter' }).waitFor({ state: 'detached' });
-      await page.waitForFunction(
-        () => localStorage.getItem('CapacitorStorage.activeUserId') !== null,
-      );
+      // The parent home on screen: its code fetched and mounted.
+      await page.getByText('HomeView').waitFor();
       signIn.push(Date.now() - started);
       await context.close();
     }
@@ -120,8 +97,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    await server.close();
-    await emulator.stop();
+    await stack?.stop();
   }
 }
 

@@ -134,6 +134,25 @@ export function findJava(env = process.env) {
 }
 
 /**
+ * What stops the emulator from starting on this machine, in words for the user (what is missing
+ * and how to install it), or null when java and the jar are both found. Needs only Node's
+ * built-ins, so it can be asked before the dependencies are installed.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string | null}
+ */
+export function missingPrerequisite(env = process.env) {
+  if (!findJava(env)) {
+    return `Java was not found (JAVA_HOME/bin/java or java on PATH). ${JAVA_HELP}`;
+  }
+  if (!findJar(env)) {
+    return env.FIRESTORE_EMULATOR_JAR
+      ? `FIRESTORE_EMULATOR_JAR is set to ${env.FIRESTORE_EMULATOR_JAR}, which does not exist. ${JAR_HELP}`
+      : `The Firestore emulator jar was not found. ${JAR_HELP}`;
+  }
+  return null;
+}
+
+/**
  * Resolves with true when nothing listens on host:port (we could bind it), false otherwise.
  * @param {number} port
  */
@@ -386,17 +405,8 @@ async function launch({ java, jar, port, logFile, timeoutMs, env, keepLog }) {
  */
 export async function startEmulator({ port, logFile, env = process.env, timeoutMs = 30_000 } = {}) {
   const java = findJava(env);
-  if (!java) {
-    throw new Error(`Java was not found (JAVA_HOME/bin/java or java on PATH). ${JAVA_HELP}`);
-  }
   const jar = findJar(env);
-  if (!jar) {
-    throw new Error(
-      env.FIRESTORE_EMULATOR_JAR
-        ? `FIRESTORE_EMULATOR_JAR is set to ${env.FIRESTORE_EMULATOR_JAR}, which does not exist. ${JAR_HELP}`
-        : `The Firestore emulator jar was not found. ${JAR_HELP}`,
-    );
-  }
+  if (!java || !jar) throw new Error(/** @type {string} */ (missingPrerequisite(env)));
   if (port !== undefined) {
     if (!Number.isInteger(port) || port < 1 || port > 65535) {
       throw new Error(`Invalid emulator port ${port}: expected an integer from 1 to 65535.`);

@@ -115,8 +115,12 @@ describe('findJar and findJava', () => {
   });
 });
 
-describe('a second emulator, for starting and stopping', () => {
-  test('answers on 127.0.0.1, logs to its file, refuses its own port, and stop() ends the JVM', async () => {
+// Each of these starts JVMs of its own, on ports of its own: they run at the same time. Concurrent
+// tests take `expect` from their context, so each failure is reported against its own test.
+describe.concurrent('a second emulator, for starting and stopping', () => {
+  test('answers on 127.0.0.1, logs to its file, refuses its own port, and stop() ends the JVM', async ({
+    expect,
+  }) => {
     const logFile = path.join(tmp, 'own.log');
     const emulator = await startEmulator({ logFile });
     try {
@@ -161,9 +165,9 @@ describe('a second emulator, for starting and stopping', () => {
     return { child, jvm: /** @type {number} */ (pid), exited };
   }
 
-  test.each(['SIGINT', 'SIGTERM', 'SIGHUP'])(
+  test.for(['SIGINT', 'SIGTERM', 'SIGHUP'])(
     '%s still ends the process that started it, and its JVM with it',
-    async (signal) => {
+    async (signal, { expect }) => {
       const { child, jvm, exited } = await startHolder(signal);
       child.kill(/** @type {NodeJS.Signals} */ (signal));
       expect(await exited).toEqual({ code: null, signal });
@@ -171,7 +175,7 @@ describe('a second emulator, for starting and stopping', () => {
     },
   );
 
-  test('no JVM survives a parent killed outright (SIGKILL)', async () => {
+  test('no JVM survives a parent killed outright (SIGKILL)', async ({ expect }) => {
     const { child, jvm, exited } = await startHolder('killed');
     child.kill('SIGKILL');
     await exited;

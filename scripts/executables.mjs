@@ -1,4 +1,4 @@
-// Finding the programs our scripts drive (java, chromium) without running any shell.
+// Finding the executables our scripts run (java, a browser named by a setting) without a shell.
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -30,19 +30,3 @@ export function findOnPath(name, env = process.env) {
   }
   return null;
 }
-
-/**
- * The Chromium to drive: the CHROMIUM setting when given, else `chromium` (Debian's package) or
- * `chromium-browser` on PATH. Null when none is there.
- * @param {NodeJS.ProcessEnv} [env]
- * @returns {string | null}
- */
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM) return isExecutableFile(env.CHROMIUM) ? env.CHROMIUM : null;
-  return findOnPath('chromium', env) ?? findOnPath('chromium-browser', env);
-}
-
-/** What to tell someone whose machine has no usable Chromium. */
-export const CHROMIUM_MISSING =
-  'Chromium was not found: install it (Debian: apt-get install -y chromium) so that `chromium` is ' +
-  'on PATH, or set CHROMIUM to the browser executable.';

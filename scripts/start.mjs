@@ -4,19 +4,19 @@
 //   node scripts/start.mjs [--data FILE] [--port N] [--no-build]
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { readDataset } from './dataset.mjs';
-import { startEmulator } from './emulator.mjs';
-import { seedDataset } from './seed.mjs';
-import { serveApp } from './serve.mjs';
-
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const PROJECT_ID = 'demo-quentavia';
-const DEMO_DATA = path.join(REPO_ROOT, 'demo', 'centre.json');
-const DEMO_LOGINS = path.join(REPO_ROOT, 'demo', 'logins.json');
-const DIST = path.join(REPO_ROOT, 'dist');
+import {
+  AppPortError,
+  DEMO_DATA,
+  DEMO_LOGINS,
+  DEMO_PROJECT_ID,
+  DIST,
+  REPO_ROOT,
+  portIsFree,
+  startStack,
+} from './stack.mjs';
 
 const USAGE = `Usage: npm start -- [--data FILE] [--port N] [--no-build]
   --data FILE  seed this dataset instead of demo/centre.json
@@ -78,15 +78,6 @@ export function parseStartArgs(argv) {
   return options;
 }
 
-/** @param {number} port */
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
 /** Runs `vite build` with its output shown; resolves with its exit code. */
 function build() {
   const vite = path.join(REPO_ROOT, 'node_modules', '.bin', 'vite');
@@ -103,6 +94,36 @@ function build() {
 /** @returns {{ login: string, password: string, kind: string, who: string }[]} */
 function demoLogins() {
   return JSON.parse(readFileSync(DEMO_LOGINS, 'utf8'));
+}
+
+/**
+ * What to tell the user when the app's port is taken.
+ * @param {number} port
+ */
+export function portTakenMessage(port) {
+  return `Port ${port} on 127.0.0.1 is in use: choose another one with --port N.`;
+}
+
+/**
+ * Starts the emulator, serves dist/ on `port` and seeds `dataset` into the demo project. Rejects
+ * with a message for the user, with nothing left running, when that fails; a port taken since it
+ * was checked is said in words.
+ * @param {{ dataset: import('./dataset.mjs').Dataset, port: number,
+ *   emulatorOptions?: Parameters<typeof startStack>[0]['emulatorOptions'] }} options
+ * @returns {Promise<import('./stack.mjs').Stack>}
+ */
+export async function startServices({ dataset, port, emulatorOptions }) {
+  try {
+    return await startStack({ projectId: DEMO_PROJECT_ID, dataset, port, emulatorOptions });
+  } catch (error) {
+    if (error instanceof AppPortError && error.code === 'EADDRINUSE') {
+      throw new Error(portTakenMessage(port), { cause: error });
+    }
+    if (error instanceof AppPortError) {
+      throw new Error(`${error.message}: choose another one with --port N.`, { cause: error });
+    }
+    throw error;
+  }
 }
 
 /** @param {string} message */
@@ -126,15 +147,14 @@ async function main() {
 
   // Everything that can be checked is checked before anything starts.
   const dataFile = options.data ?? DEMO_DATA;
+  const shownFile = options.data ? dataFile : path.relative(process.cwd(), dataFile);
   let dataset;
   try {
-    dataset = readDataset(options.data ? dataFile : path.relative(process.cwd(), dataFile));
+    dataset = readDataset(shownFile);
   } catch (error) {
     return fail(/** @type {Error} */ (error).message);
   }
-  if (!(await portIsFree(options.port))) {
-    return fail(`Port ${options.port} on 127.0.0.1 is in use: choose another one with --port N.`);
-  }
+  if (!(await portIsFree(options.port))) return fail(portTakenMessage(options.port));
   if (options.build) {
     const code = await build();
     if (code !== 0) return fail(`vite build failed (exit code ${code}).`);
@@ -143,22 +163,19 @@ async function main() {
     return fail('dist/index.html is missing: run without --no-build to build the app first.');
   }
 
-  let emulator;
+  let stack;
   try {
-    emulator = await startEmulator();
+    stack = await startServices({ dataset, port: options.port });
   } catch (error) {
     return fail(/** @type {Error} */ (error).message);
   }
-  const origin = `http://127.0.0.1:${options.port}`;
-  /** @type {import('./serve.mjs').AppServer | null} */
-  let server = null;
+  const { emulator, appUrl, documents } = stack;
   let stopping = false;
   /** @param {number} code */
   const shutdown = async (code) => {
     if (stopping) return;
     stopping = true;
-    await server?.close();
-    await emulator.stop();
+    await stack.stop();
     process.exit(code);
   };
   for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
@@ -173,26 +190,9 @@ async function main() {
     shutdown(1);
   });
 
-  try {
-    const { documents } = await seedDataset({
-      emulatorUrl: emulator.url,
-      projectId: PROJECT_ID,
-      dataset,
-      appOrigin: origin,
-    });
-    server = await serveApp({
-      root: DIST,
-      port: options.port,
-      emulator: { host: emulator.host, port: emulator.port, projectId: PROJECT_ID },
-    });
-    console.log(`\nSeeded ${documents} documents from ${path.relative(process.cwd(), dataFile)}.`);
-  } catch (error) {
-    console.error(/** @type {Error} */ (error).message);
-    return shutdown(1);
-  }
-
-  console.log(`\nThe app runs at ${server.url}/`);
-  console.log(`Firestore emulator: ${emulator.url} (project ${PROJECT_ID})`);
+  console.log(`\nSeeded ${documents} documents from ${path.relative(process.cwd(), dataFile)}.`);
+  console.log(`\nThe app runs at ${appUrl}/`);
+  console.log(`Firestore emulator: ${emulator.url} (project ${DEMO_PROJECT_ID})`);
   if (!options.data) {
     console.log('\nDemo logins:');
     for (const { kind, login, password, who } of demoLogins()) {
@@ -203,5 +203,8 @@ async function main() {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  main();
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });
 }

@@ -1,10 +1,11 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, test } from 'vitest';
-import { parseStartArgs } from './start.mjs';
+import { parseStartArgs, startServices } from './start.mjs';
 
 const START = fileURLToPath(new URL('./start.mjs', import.meta.url));
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'start-test-'));
@@ -72,4 +73,36 @@ describe('npm start refuses before starting anything', () => {
     // Refused before any build or JVM start.
     expect(Date.now() - started).toBeLessThan(5000);
   });
+});
+
+/**
+ * Process ids whose standard output goes to `file`: how a JVM writing its log there is found.
+ * @param {string} file
+ */
+function processesWritingTo(file) {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        return readlinkSync(`/proc/${pid}/fd/1`) === file;
+      } catch {
+        return false;
+      }
+    });
+}
+
+test('a port taken after the early check is said in words, and the emulator is stopped', async () => {
+  const holder = net.createServer();
+  await new Promise((resolve) => holder.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const address = holder.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const logFile = path.join(tmp, 'taken.log');
+  try {
+    await expect(
+      startServices({ dataset: {}, port, emulatorOptions: { logFile } }),
+    ).rejects.toThrow(`Port ${port} on 127.0.0.1 is in use: choose another one with --port N.`);
+    expect(processesWritingTo(logFile)).toEqual([]);
+  } finally {
+    holder.close();
+  }
 });

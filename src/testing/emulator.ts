@@ -8,7 +8,6 @@ import { trackClient } from './clients';
 
 let counter = 0;
 
-
 /** REST-format documents with their exact kinds: { collection: { id: { field: Value } } }. */
 export type RestDataset = import('../../scripts/dataset.mjs').Dataset;
 

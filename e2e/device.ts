@@ -1,0 +1,62 @@
+// What the browser journeys do as a user and read back from the device: the demo logins, the
+// sign-in form, the page's errors, and the preferences the app keeps in the browser's storage.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import type { SessionKey } from '../src/session';
+
+export interface DemoLogin {
+  login: string;
+  password: string;
+  kind: 'Parent' | 'Enseignant';
+  who: string;
+}
+
+export const demoLogins: DemoLogin[] = JSON.parse(readFileSync('demo/logins.json', 'utf8'));
+export const demoParent = demoLogins.find((l) => l.kind === 'Parent')!;
+export const demoTeacher = demoLogins.find((l) => l.kind === 'Enseignant')!;
+
+/** Fills the sign-in form and taps "se connecter" (the page must show the sign-in screen). */
+export async function signIn(page: Page, login: string, password: string): Promise<void> {
+  await page.getByLabel('Utilisateur').fill(login);
+  await page.getByLabel('Mot de passe').fill(password);
+  await page.getByRole('button', { name: 'se connecter' }).click();
+}
+
+/** Console errors and uncaught exceptions of the page, collected from now on. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+// Capacitor's web preferences live in localStorage under this prefix.
+const storageKey = (key: SessionKey<unknown>) => `CapacitorStorage.${key.key}`;
+
+/** The stored text of a session key on the page's device, or null. */
+export function readPreference(page: Page, key: SessionKey<unknown>): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), storageKey(key));
+}
+
+/** Resolves once the page's device holds the key. */
+export async function waitForPreference(page: Page, key: SessionKey<unknown>): Promise<void> {
+  await page.waitForFunction((name) => localStorage.getItem(name) !== null, storageKey(key));
+}
+
+/**
+ * Stores preferences on the page's device before its first load (not again on reloads), as an
+ * earlier session of the app would have left them.
+ */
+export async function storePreferences(
+  page: Page,
+  entries: [SessionKey<unknown>, string][],
+): Promise<void> {
+  const stored = entries.map(([key, value]) => [storageKey(key), value] as const);
+  await page.addInitScript((pairs) => {
+    if (sessionStorage.getItem('quentavia.e2e.stored')) return;
+    sessionStorage.setItem('quentavia.e2e.stored', '1');
+    for (const [name, value] of pairs) localStorage.setItem(name, value);
+  }, stored);
+}

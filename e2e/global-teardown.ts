@@ -1,5 +1,0 @@
-import { stopStack } from './stack';
-
-export default async function globalTeardown(): Promise<void> {
-  await stopStack();
-}
