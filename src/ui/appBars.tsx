@@ -45,7 +45,10 @@ export function BadgeTitleBar({
   );
 }
 
-/** The coloured bar of a pushed screen: a white back arrow that closes it and a white bold title. */
+/**
+ * The coloured bar of a pushed screen: a white back arrow that closes it and a white bold title on
+ * one line, cut with an ellipsis when it is longer.
+ */
 export function BackTitleBar({
   title,
   colour,
@@ -67,7 +70,7 @@ export function BackTitleBar({
         >
           <ArrowBack />
         </IconButton>
-        <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 20, flex: 1, ml: 1 }}>
+        <Typography component="h1" noWrap sx={{ fontWeight: 'bold', fontSize: 20, flex: 1, ml: 1 }}>
           {title}
         </Typography>
         {actions}

@@ -6,6 +6,7 @@ export const COLOURS = {
   lightBlueSoft: '#E1F5FE',
   green: '#4CAF50',
   lightGreen: '#8BC34A',
+  lightGreen600: '#7CB342',
   darkGreen: '#1B5E20',
   red: '#F44336',
   grey: '#9E9E9E',

@@ -1,0 +1,90 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import type { Audience } from '../audience';
+import { Centred } from '../ui/centred';
+import { useNavigator } from '../ui/navigation';
+import { COLOURS } from '../ui/theme';
+import { NewsCard } from './card';
+import { PageDots } from './dots';
+import { sortNewestFirst, type Article } from './model';
+import { newsVariant } from './variants';
+import { ActualiteView } from './view';
+import { ActualiteViewTeacher } from './viewTeacher';
+
+const ARTICLE_PAGES: Record<Audience['kind'], ComponentType<{ article: Article }>> = {
+  parent: ActualiteView,
+  teacher: ActualiteViewTeacher,
+};
+
+/**
+ * The news of a home page, newest first: one swipeable card per article over a row of dots, or a
+ * grey text when there is none. The page in view is the home screen's (`currentPage`): a swipe
+ * reports the new one, and a new value from the home scrolls to it.
+ */
+export function NewsCarousel({
+  articles,
+  audience,
+  currentPage,
+  onPageChange,
+}: {
+  articles: readonly Article[];
+  audience: Audience;
+  currentPage: number;
+  onPageChange: (index: number) => void;
+}) {
+  const sorted = useMemo(() => sortNewestFirst(articles), [articles]);
+  const variant = newsVariant(audience);
+  const navigator = useNavigator();
+  // Fixed once: new options would make the carousel start over at their start index.
+  const [options] = useState(() => ({ startIndex: currentPage }));
+  const [viewportRef, carousel] = useEmblaCarousel(options);
+
+  const reportPage = useRef(onPageChange);
+  useEffect(() => {
+    reportPage.current = onPageChange;
+  });
+  useEffect(() => {
+    if (!carousel) return;
+    const onSelect = () => reportPage.current(carousel.selectedScrollSnap());
+    carousel.on('select', onSelect);
+    return () => void carousel.off('select', onSelect);
+  }, [carousel]);
+  useEffect(() => {
+    if (carousel && carousel.selectedScrollSnap() !== currentPage) carousel.scrollTo(currentPage);
+  }, [carousel, currentPage]);
+
+  if (sorted.length === 0) {
+    return (
+      <Centred>
+        <Typography sx={{ color: COLOURS.grey }}>
+          Aucune actualité disponible pour le moment.
+        </Typography>
+      </Centred>
+    );
+  }
+  const Page = ARTICLE_PAGES[audience.kind];
+  return (
+    <Box sx={{ flex: 1, minHeight: 300, display: 'flex', flexDirection: 'column' }}>
+      <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {sorted.map((article, index) => (
+            <Box key={index} sx={{ flex: '0 0 100%', minWidth: 0, px: 2, pt: 1 }}>
+              <NewsCard
+                article={article}
+                variant={variant}
+                onOpen={() => void navigator.push(<Page article={article} />)}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <PageDots
+        count={sorted.length}
+        current={Math.min(currentPage, sorted.length - 1)}
+        activeColour={variant.activeDotColour}
+      />
+    </Box>
+  );
+}
