@@ -23,12 +23,19 @@ export interface DocumentRef {
   delete(): Promise<void>;
 }
 
+/**
+ * One document of a result. Its values are converted when first read, not when it arrives, so a
+ * reader that looks at one field of each document (a live count over a large result) pays for that
+ * field alone.
+ */
 export interface DocumentSnapshot {
   readonly id: string;
   readonly ref: DocumentRef;
   /** The field map: an absent field reads as undefined here, callers treat it as null. */
   data(): FieldMap;
-  /** Strict read: fails when the field is absent; a stored null gives null. */
+  /** Map read of one field, converting that field only: undefined when it is absent. */
+  field(name: string): FieldValue | undefined;
+  /** Strict read, converting that field only: fails when it is absent; a stored null gives null. */
   get(field: string): FieldValue;
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { trackClient } from '../../testing/clients';
 import { testDatabase } from '../../testing/emulator';
+import { int, map, nul } from '../../testing/values';
 import { arrayUnion, MissingFieldError } from '../documentStore';
 import { Real, Timestamp } from '../values';
 import { startEmulator } from '../../../scripts/emulator.mjs';
@@ -40,6 +41,24 @@ describe('document store on the emulator', () => {
     );
     expect(data.list).toEqual([1, new Real(2)]);
     expect(data.map).toEqual({ ClassId: new Real(3), n: 4 });
+
+    // One field at a time, before the map is ever converted, gives the same values and kinds.
+    const [fresh] = await store.collection('kinds').get();
+    for (const [name, value] of Object.entries(data)) {
+      expect(fresh!.field(name)).toEqual(value);
+      expect(fresh!.get(name)).toEqual(value);
+    }
+    expect(fresh!.data()).toEqual(data);
+  });
+
+  it('reads one field by its whole name, a dot included, and tells absent from null', async () => {
+    await db.seed({ dotted: { d1: { 'a.b': int(1), a: map({ b: int(2) }), n: nul() } } });
+    const [doc] = await store.collection('dotted').get();
+    expect(doc!.field('a.b')).toBe(1);
+    expect(doc!.field('n')).toBeNull();
+    expect(doc!.field('absent')).toBeUndefined();
+    expect(doc!.field('constructor')).toBeUndefined();
+    expect(() => doc!.get('absent')).toThrow(MissingFieldError);
   });
 
   it('reads strictly: an absent field fails, a stored null gives null', async () => {

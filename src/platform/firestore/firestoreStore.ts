@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   ArrayUnion,
-  strictField,
+  MissingFieldError,
   type DocumentRef,
   type DocumentSnapshot,
   type DocumentStore,
@@ -79,7 +79,7 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
   });
 
   const snapshotOf = (collection: string, raw: import('./sdk').QueryDocumentSnapshot, sdk: Sdk) =>
-    makeSnapshot(raw.id, ref(collection, raw.id), fromSdkMap(raw.data(), wireFields(raw), sdk));
+    lazySnapshot(raw, ref(collection, raw.id), sdk);
 
   const makeQuery = (collection: string, constraints: readonly Constraint[]): Query => {
     const next = (constraint: Constraint) => makeQuery(collection, [...constraints, constraint]);
@@ -156,8 +156,40 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
   };
 }
 
-function makeSnapshot(id: string, ref: DocumentRef, fields: FieldMap): DocumentSnapshot {
-  return { id, ref, data: () => fields, get: (field) => strictField(fields, field) };
+/**
+ * A snapshot that converts on demand: the whole map at the first `data()` (then kept), or one
+ * field for `field` and `get`. A live result is delivered again after every change, and most of
+ * its readers look at a field or two of each document.
+ */
+function lazySnapshot(
+  raw: import('./sdk').QueryDocumentSnapshot,
+  ref: DocumentRef,
+  sdk: Sdk,
+): DocumentSnapshot {
+  const wire = wireFields(raw);
+  let fields: FieldMap | undefined;
+  const data = () => (fields ??= fromSdkMap(raw.data(), wire, sdk));
+  const field = (name: string): FieldValue | undefined => {
+    // Without the wire fields (or once converted whole) the map answers; a present field is read
+    // by a one-segment path, so a name holding a dot is that field, not a nested one.
+    if (fields || !wire) {
+      const all = data();
+      return Object.hasOwn(all, name) ? all[name] : undefined;
+    }
+    if (!Object.hasOwn(wire, name)) return undefined;
+    return fromSdk(raw.get(new sdk.FieldPath(name)), wire[name], sdk);
+  };
+  return {
+    id: raw.id,
+    ref,
+    data,
+    field,
+    get(name) {
+      const value = field(name);
+      if (value === undefined) throw new MissingFieldError(name);
+      return value;
+    },
+  };
 }
 
 function toSdkConstraint(constraint: Constraint, sdk: Sdk) {

@@ -9,6 +9,7 @@ export {
   deleteDoc,
   doc,
   DocumentReference,
+  FieldPath,
   GeoPoint,
   getDocsFromServer,
   initializeFirestore,
