@@ -2,7 +2,7 @@
 // against the bcrypt hash on the account record, then the session is kept in the preferences
 // store and the device's push token is registered on the record.
 import { PARENT, TEACHER, type Audience } from '../audience';
-import { arrayUnion, type DocumentStore } from '../platform/documentStore';
+import type { DocumentStore } from '../platform/documentStore';
 import { log } from '../platform/log';
 import type { Messaging } from '../platform/messaging';
 import type { PasswordVerifier } from '../platform/passwordVerifier';
@@ -17,6 +17,7 @@ import {
   textOf,
 } from '../platform/records';
 import type { FieldMap } from '../platform/values';
+import { registerPushToken, withinBound } from '../pushTokens';
 import { schema } from '../schema';
 import { decodeStoredAccount, encodeStoredAccount, session } from '../session';
 
@@ -59,14 +60,6 @@ function withoutHashes(data: FieldMap): string {
   for (const [name, value] of Object.entries(data))
     if (!HASH_FIELDS.includes(name)) shown[name] = value;
   return textOf(shown);
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 export class LoginController {
@@ -169,35 +162,13 @@ export class LoginController {
     errorPrefix: string,
   ): Promise<void> {
     try {
-      await withTimeout(
-        this.#registerToken(audience, id, notFoundLine),
+      await withinBound(
+        registerPushToken(this.#deps, audience, id, notFoundLine),
         this.#tokenRegistrationWaitMs,
         'FCM token registration',
       );
     } catch (error) {
       log(`${errorPrefix}${String(error)}`);
     }
-  }
-
-  async #registerToken(audience: Audience, id: number, notFoundLine: string): Promise<void> {
-    const { store, messaging } = this.#deps;
-    const token = await messaging.getToken();
-    if (!token) return;
-    const found = await store.collection(audience.collection).where('Id', id).limit(1).get();
-    const record = found[0];
-    if (!record) {
-      log(notFoundLine);
-      return;
-    }
-    const tokens = defaulted(schema[audience.collection].fcmTokens, []).read(
-      record.data(),
-      'fcmTokens',
-    );
-    if (tokens.includes(token)) {
-      log('FCM token already exists.');
-      return;
-    }
-    await record.ref.update({ fcmTokens: arrayUnion(token) });
-    log('FCM token added.');
   }
 }

@@ -1,0 +1,85 @@
+// What the parent and the teacher home controllers do alike: the centre's name, the news, and the
+// bounded removal of this device's push token at sign-out.
+import type { Audience } from '../audience';
+import { Article } from '../Article/model';
+import type { DocumentStore } from '../platform/documentStore';
+import { log } from '../platform/log';
+import type { Messaging } from '../platform/messaging';
+import type { Preferences } from '../platform/preferences';
+import { readRecord, strict } from '../platform/records';
+import { removePushToken, withinBound } from '../pushTokens';
+import { schema } from '../schema';
+
+export interface HomeDependencies {
+  store: DocumentStore;
+  preferences: Preferences;
+  messaging: Messaging;
+}
+
+export interface HomeOptions {
+  /** Bound on each push-token removal of a sign-out (default 5 s). */
+  tokenRemovalWaitMs?: number;
+}
+
+/** How long a sign-out waits by default for one push-token removal before it goes on. */
+export const TOKEN_REMOVAL_WAIT_MS = 5000;
+
+const CENTRE = { Nom: strict(schema.centre.Nom) };
+
+export abstract class HomeDataController {
+  protected readonly deps: HomeDependencies;
+  readonly #tokenRemovalWaitMs: number;
+
+  constructor(deps: HomeDependencies, options: HomeOptions = {}) {
+    this.deps = deps;
+    this.#tokenRemovalWaitMs = options.tokenRemovalWaitMs ?? TOKEN_REMOVAL_WAIT_MS;
+  }
+
+  /** `Nom` of the first `centre` document; null when there is none or on any failure. */
+  async getCompanyName(): Promise<string | null> {
+    try {
+      const [centre] = await this.deps.store.collection('centre').limit(1).get();
+      if (!centre) {
+        log('No company data found.');
+        return null;
+      }
+      return readRecord(centre.data(), CENTRE).Nom;
+    } catch (error) {
+      log(`Error fetching company data: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Every news item in the order the database returned them; empty on any failure. */
+  async getArticles(): Promise<Article[]> {
+    try {
+      const documents = await this.deps.store.collection('article').get();
+      return documents.map((document) => Article.fromFirestore(document));
+    } catch (error) {
+      log(`Error fetching articles: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /**
+   * Removes this device's token from the account record, waiting at most the removal bound. A
+   * failure or a missing answer is written as `errorPrefix` + the error and the sign-out goes on:
+   * a removal that lands later only drops a token the device no longer uses.
+   */
+  protected async removeTokenWithinBound(
+    audience: Audience,
+    id: number,
+    errorPrefix: string,
+    noTokenLine?: string,
+  ): Promise<void> {
+    try {
+      await withinBound(
+        removePushToken(this.deps, audience, id, noTokenLine),
+        this.#tokenRemovalWaitMs,
+        'FCM token removal',
+      );
+    } catch (error) {
+      log(`${errorPrefix}${String(error)}`);
+    }
+  }
+}
