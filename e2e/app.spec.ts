@@ -22,18 +22,20 @@ test('opens the teacher home when a teacher id is stored, whatever the address',
   page,
 }) => {
   await storePreferences(page, [
-    [session.activeTeacherId, '0'],
-    [session.activeUserId, '1'],
+    [session.activeTeacherId, '501'],
+    [session.activeUserId, '1021'],
   ]);
   await page.goto('/login');
-  await expect(page.getByText('TeacherHomeView')).toBeVisible();
+  await expect(page.getByText('Amira Ben Salah')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
 });
 
 test('a parent signs in and lands on the parent home', async ({ page }) => {
   const errors = watchErrors(page);
   await page.goto('/');
   await signIn(page, `  ${parent.login} `, parent.password);
-  await expect(page.getByText('HomeView')).toBeVisible();
+  await expect(page.getByText('Bienvenue,')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   const stored = await readPreference(page, session.activeUserId);
   expect(stored).toMatch(/^\d+$/);
   expect(errors).toEqual([]);
@@ -49,7 +51,8 @@ test('a teacher in teacher mode lands on the teacher home even with parent accou
   await page.getByRole('button', { name: 'Cliquez ici' }).click();
   await expect(page.getByText('Vous êtes Parent ?')).toBeVisible();
   await signIn(page, teacher.login, teacher.password);
-  await expect(page.getByText('TeacherHomeView')).toBeVisible();
+  await expect(page.getByText('Vous avez')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
 });
 
 test('a wrong password shows the message and keeps the fields', async ({ page }) => {

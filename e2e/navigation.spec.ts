@@ -20,7 +20,7 @@ test('a failed then a successful sign-in: the message leaves with the screen, ba
 
   await page.getByLabel('Mot de passe').fill(parent.password);
   await page.getByRole('button', { name: 'se connecter' }).click();
-  await expect(page.getByText('HomeView')).toBeVisible();
+  await expect(page.getByText('Bienvenue,')).toBeVisible();
   // Gone with the sign-in screen, well before its own time would have run out.
   await expect(message).toBeHidden({ timeout: 1000 });
   expect(page.url()).toBe(address);
@@ -30,6 +30,6 @@ test('a failed then a successful sign-in: the message leaves with the screen, ba
   await page.goBack();
   expect(page.url()).toBe('about:blank');
   await page.goForward();
-  await expect(page.getByText('HomeView')).toBeVisible();
+  await expect(page.getByText('Bienvenue,')).toBeVisible();
   expect(page.url()).toBe(address);
 });

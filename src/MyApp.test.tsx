@@ -37,7 +37,7 @@ describe('MyApp', () => {
     await user.type(screen.getByLabelText('Utilisateur'), 'parent');
     await user.type(screen.getByLabelText('Mot de passe'), `${PASSWORD}{Enter}`);
     // The home's code arrives on demand, into the same application root.
-    expect(await screen.findByText('HomeView')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Menu' })).toBeInTheDocument();
     expect(screen.queryByLabelText('Utilisateur')).not.toBeInTheDocument();
     // A sign-in changes the route; it builds no new application root, so nothing asks again.
     await new Promise((resolve) => setTimeout(resolve, 50));

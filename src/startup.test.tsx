@@ -52,7 +52,7 @@ describe('start-up', () => {
     const { lines } = await consoleLines(() => main(env));
     expect(lines).toContain('Active teacher ID: 7');
     env.rendered();
-    expect(await screen.findByText('TeacherHomeView')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Se déconnecter' })).toBeInTheDocument();
   });
 
   it.each([

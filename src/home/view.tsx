@@ -1,5 +1,76 @@
-import { PlaceholderScreen } from '../ui/placeholder';
+// The parent/student home: the shared frame in light blue, with the menu (account switcher and
+// sign-out of every stored account) and the student's welcome card.
+import Typography from '@mui/material/Typography';
+import logo from '../assets/appBar/KolvistraRMBG.png';
+import creditCard from '../assets/navbar/credit-card.png';
+import dateAndTime from '../assets/navbar/date-and-time.png';
+import exam from '../assets/navbar/exam.png';
+import user from '../assets/navbar/user.png';
+import { PARENT } from '../audience';
+import { MessagesPage } from '../Messages/view';
+import type { FieldMap } from '../platform/values';
+import { placeholderPage } from '../ui/placeholder';
+import { COLOURS } from '../ui/theme';
+import { HomeController } from './controller';
+import { HomeFrame } from './frame';
+import { ParentMenu } from './parentMenu';
+import type { HomeTab, HomeVariant } from './variant';
+import { fieldText, scaledText } from './welcomeText';
+
+// The pages of the other tabs come with their own features; until then each shows its label.
+const placeholder = placeholderPage;
+
+const TABS: readonly HomeTab[] = [
+  { label: 'Emploi', icon: { picture: dateAndTime }, Page: placeholder('Emploi') },
+  { label: 'Devoirs', icon: { picture: exam }, Page: placeholder('Devoirs') },
+  { label: 'Accueil', icon: 'homeGlyph', Page: null },
+  { label: 'Suivi', icon: { picture: user }, Page: placeholder('Suivi') },
+  { label: 'Règ', icon: { picture: creditCard }, Page: placeholder('Règ') },
+];
+
+function ParentWelcome({ record }: { record: FieldMap }) {
+  const line = { fontSize: scaledText(14) };
+  return (
+    <>
+      <Typography sx={{ fontWeight: 'bold', fontSize: scaledText(18) }}>Bienvenue,</Typography>
+      <Typography sx={{ fontWeight: 'bold', fontSize: scaledText(18), color: COLOURS.lightBlue }}>
+        {fieldText(record.Nom)}
+      </Typography>
+      <Typography sx={line}>{`Niveau : ${fieldText(record.Niveau)}`}</Typography>
+      <Typography sx={line}>{`Classe : ${fieldText(record.Classe)}`}</Typography>
+    </>
+  );
+}
+
+export const PARENT_HOME: HomeVariant = {
+  audience: PARENT,
+  colour: COLOURS.lightBlue,
+  logo,
+  errors: {
+    companyName: "Erreur lors de la récupération du nom de l'organisation",
+    articles: 'Erreur lors de la récupération des articles',
+  },
+  tabs: TABS,
+  logoutDialog: {
+    title: 'Confirmation de déconnxion',
+    text: 'Êtes-vous sûr de vouloir vous déconnecter?',
+    buttonColour: COLOURS.lightBlue,
+  },
+  createControls(services) {
+    const controller = new HomeController(services);
+    return {
+      getUserData: () => controller.getUserData(),
+      getCompanyName: () => controller.getCompanyName(),
+      getArticles: () => controller.getArticles(),
+      // Every stored parent account is signed out, not only the active one.
+      signOut: (_accountId, openSignIn) => controller.logout(openSignIn),
+    };
+  },
+  MessagesPage,
+  Welcome: ParentWelcome,
+  Actions: ParentMenu,
+};
 
 export function HomeView() {
-  return <PlaceholderScreen name="HomeView" />;
+  return <HomeFrame variant={PARENT_HOME} />;
 }

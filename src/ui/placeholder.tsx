@@ -4,3 +4,6 @@ import { CentredText } from './centred';
 export function PlaceholderScreen({ name }: { name: string }) {
   return <CentredText>{name}</CentredText>;
 }
+
+/** A page component that only shows its tab's label, for a tab whose page comes later. */
+export const placeholderPage = (label: string) => () => <PlaceholderScreen name={label} />;

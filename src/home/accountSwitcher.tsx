@@ -1,0 +1,192 @@
+// The parent home's account switcher: a bottom sheet listing the accounts stored on the device,
+// to make another one active, sign one out, or add one through the sign-in screen.
+import AddIcon from '@mui/icons-material/Add';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import LogoutIcon from '@mui/icons-material/Logout';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { LoginView } from '../Login/view';
+import { log } from '../platform/log';
+import type { PlatformServices } from '../platform/services';
+import { errorText } from '../ui/errorText';
+import { useCurrentEntry, type Navigator } from '../ui/navigation';
+import { COLOURS } from '../ui/theme';
+import { HomeController } from './controller';
+
+/** How long after the "add an account" sign-in screen was left the switcher opens again. */
+export const REOPEN_DELAY_MS = 200;
+
+const ACTIVE_BACKGROUND = '#B3E5FC';
+const ACTIVE_TITLE = '#0277BD';
+
+/** One stored entry as the sheet shows it, with its text kept for writing the list back. */
+interface SwitcherEntry {
+  readonly stored: string;
+  readonly id: number | null;
+  readonly classId: number | null;
+  readonly nom: string | null;
+}
+
+type Selectable = SwitcherEntry & { id: number; classId: number };
+
+/** An entry that does not decode, or lacks its ids, names no account: it can only be removed. */
+const canBecomeActive = (entry: SwitcherEntry): entry is Selectable =>
+  entry.id !== null && entry.classId !== null;
+
+/** Opens the switcher over the parent home, with the stored list as it is now. */
+export function showAccountSwitcher(navigator: Navigator, services: PlatformServices): void {
+  const controller = new HomeController(services);
+  let entries: SwitcherEntry[];
+  try {
+    entries = controller.storedAccounts().map(({ entry, account }) => ({
+      stored: entry,
+      id: account?.id ?? null,
+      classId: account?.classId ?? null,
+      nom: account?.nom ?? null,
+    }));
+  } catch (error) {
+    // A list the app cannot read shows as empty; it is left as it is unless an account is added.
+    log(`Error reading the stored accounts: ${errorText(error)}`);
+    entries = [];
+  }
+  void navigator.showBottomSheet(
+    <AccountSwitcher
+      initialEntries={entries}
+      activeId={controller.activeUserId()}
+      controller={controller}
+      services={services}
+      navigator={navigator}
+    />,
+  );
+}
+
+function AccountSwitcher({
+  initialEntries,
+  activeId,
+  controller,
+  services,
+  navigator,
+}: {
+  initialEntries: readonly SwitcherEntry[];
+  activeId: number | null;
+  controller: HomeController;
+  services: PlatformServices;
+  navigator: Navigator;
+}) {
+  const sheet = useCurrentEntry();
+  const [entries, setEntries] = useState(initialEntries);
+  // One action at a time: taps in the sheet while one runs are ignored.
+  const busy = useRef(false);
+
+  const run = (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    action()
+      .catch((error: unknown) => log(`Error in the account switcher: ${errorText(error)}`))
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  /** The home built again from scratch, for the account now active. */
+  const reloadHome = () => navigator.replaceAllWithRoute('/home', { freshRoot: true });
+
+  const select = (entry: Selectable) =>
+    run(async () => {
+      await controller.setActiveUser(entry.id, entry.classId);
+      sheet.close();
+      reloadHome();
+    });
+
+  const remove = (index: number) =>
+    run(async () => {
+      const removed = entries[index];
+      if (!removed) return;
+      if (removed.id !== null) await controller.logoutUser(removed.id);
+      const remaining = entries.filter((_, i) => i !== index);
+      setEntries(remaining);
+      await controller.saveStoredAccounts(remaining.map((entry) => entry.stored));
+      const next = remaining.find(canBecomeActive);
+      if (next) {
+        await controller.setActiveUser(next.id, next.classId);
+        // The fresh home replaces the whole stack: nothing of this home stays beneath it.
+        reloadHome();
+      } else {
+        navigator.replaceAll(<LoginView isAddingAccount />);
+      }
+    });
+
+  const addAccount = () =>
+    run(async () => {
+      sheet.close();
+      // Settles only when the sign-in screen is left without signing in; a sign-in replaces the
+      // whole stack instead, and nothing reopens.
+      await navigator.push(<LoginView isAddingAccount />);
+      await new Promise((resolve) => setTimeout(resolve, REOPEN_DELAY_MS));
+      showAccountSwitcher(navigator, services);
+    });
+
+  return (
+    <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20, mb: 2 }}>
+        Changer de compte
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {entries.map((entry, index) => {
+          const active = entry.id !== null && entry.id === activeId;
+          const title = `Nom: ${entry.nom ?? 'null'}`;
+          return (
+            <Card
+              key={`${index}:${entry.stored}`}
+              data-active={active || undefined}
+              elevation={1}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                bgcolor: active ? ACTIVE_BACKGROUND : '#fff',
+              }}
+            >
+              {active || !canBecomeActive(entry) ? (
+                <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, p: 2 }}>
+                  <Typography
+                    sx={{ fontWeight: 'bold', color: active ? ACTIVE_TITLE : '#000', flex: 1 }}
+                  >
+                    {title}
+                  </Typography>
+                  {active && <CheckCircleIcon sx={{ color: COLOURS.green }} />}
+                </Box>
+              ) : (
+                <ButtonBase
+                  onClick={() => select(entry)}
+                  sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', p: 2 }}
+                >
+                  <Typography sx={{ fontWeight: 'bold', color: '#000' }}>{title}</Typography>
+                </ButtonBase>
+              )}
+              <IconButton
+                aria-label="Retirer ce compte"
+                onClick={() => remove(index)}
+                sx={{ color: COLOURS.red, mr: 1 }}
+              >
+                <LogoutIcon />
+              </IconButton>
+            </Card>
+          );
+        })}
+      </Box>
+      <Divider sx={{ my: 2 }} />
+      <ButtonBase
+        onClick={addAccount}
+        sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 1 }}
+      >
+        <AddIcon />
+        <Typography sx={{ fontWeight: 'bold' }}>Ajouter un compte</Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
