@@ -189,6 +189,23 @@ describe('logoutTeacher', () => {
     ]);
   });
 
+  it('a home that could not read its id clears that session and touches no record', async () => {
+    await seedTokens(db, 'device-1');
+    const { preferences, stored } = await device({ ...teacherSession, activeTeacherId: 'x' });
+    let opened = 0;
+    const { lines } = await consoleLines(() =>
+      controllerOn(preferences).logoutTeacher(null, () => void opened++),
+    );
+    expect(opened).toBe(1);
+    expect(stored()).toEqual({});
+    expect(await tokens()).toEqual(['device-1']);
+    expect(lines).toEqual([
+      'Logout process for teacher ID: null started.',
+      'Active teacher session data cleared.',
+      'Logout process for teacher ID null completed.',
+    ]);
+  });
+
   it.each([
     ['no token on the device', db, null, 'No FCM token retrieved.'],
     [

@@ -65,14 +65,15 @@ export class HomeController extends HomeDataController {
    * Signs the teacher out: the teacher keys when `id` is the stored teacher's (or when the stored
    * id is unreadable, a session no screen can use), then the push token of that teacher's record,
    * then `openSignIn`. A token that cannot be removed is written as an error and the sign-out
-   * goes on.
+   * goes on. A null id is a home that could not read its teacher's id: its unreadable session is
+   * cleared, and no record is touched.
    */
-  async logoutTeacher(id: number, openSignIn: () => void): Promise<void> {
+  async logoutTeacher(id: number | null, openSignIn: () => void): Promise<void> {
     const { preferences } = this.deps;
     const errorPrefix = `Error during logout for teacher ID ${id}: `;
     try {
       log(`Logout process for teacher ID: ${id} started.`);
-      if (this.#isStoredTeacher(id)) {
+      if (id === null || this.#isStoredTeacher(id)) {
         await session.activeTeacherId.remove(preferences);
         await session.teacherName.remove(preferences);
         await session.teacherClasses.remove(preferences);
@@ -81,7 +82,7 @@ export class HomeController extends HomeDataController {
       } else {
         log('Teacher ID does not match the active teacher. Skipping session data removal.');
       }
-      await this.removeTokenWithinBound(TEACHER, id, errorPrefix);
+      if (id !== null) await this.removeTokenWithinBound(TEACHER, id, errorPrefix);
       openSignIn();
       log(`Logout process for teacher ID ${id} completed.`);
     } catch (error) {

@@ -84,10 +84,7 @@ const TEACHER_HOME: HomeVariant = {
       getUserData: () => controller.getUserData(),
       getCompanyName: () => controller.getCompanyName(),
       getArticles: () => controller.getArticles(),
-      signOut: (accountId, openSignIn) =>
-        accountId === null
-          ? Promise.resolve(openSignIn())
-          : controller.logoutTeacher(accountId, openSignIn),
+      signOut: (accountId, openSignIn) => controller.logoutTeacher(accountId, openSignIn),
     };
   },
   MessagesPage: TeacherMessagesPage,
