@@ -1,25 +1,448 @@
 // `npm run bench`: measures the app against its budgets on the seeded demo centre, in Chromium.
 //   - first screen: gzip size of the JavaScript loaded before the sign-in screen is usable, and
-//     the time to that screen with the CPU slowed down 4x;
-//   - sign-in: tap to home screen, against the bcrypt verify time alone (the floor).
-// Builds the app first unless --no-build is given.
+//     the time to that screen with the CPU slowed down 4x, against a minimal React page;
+//   - sign-in: tap to the loaded welcome card, against the bcrypt verify time alone (the floor);
+//   - home: a tab switch, bottom-bar tap to the page shown;
+//   - inbox of 1,000 messages (a project the bench seeds itself): tap to the list shown, and the
+//     time until all are marked seen against a bare client of the same store making the same
+//     1,000 awaited updates one by one (the floor, measured in the same run); then, per update,
+//     bare clients that show where the time goes: the cache in memory or in IndexedDB, with the
+//     inbox followed live (as the home's badge does during the marking) or not.
+// Builds the app into dist/ first unless --no-build is given; `--dist FOLDER` measures a build
+// kept elsewhere (a copy, so that a long run does not hold dist/). Times are medians; ratios hold
+// on a shared machine where times do not.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { bcryptVerify } from 'hash-wasm';
+import { build } from 'vite';
 import { launchChromium } from './browser.mjs';
 import { readDataset } from './dataset.mjs';
+import { seedDataset } from './seed.mjs';
 import { DEMO_DATA, DEMO_LOGINS, DIST, REPO_ROOT, startStack } from './stack.mjs';
 
 const PROJECT_ID = 'demo-bench';
 const RUNS = 5;
+const INBOX_SIZE = 1000;
+/** The bare clients that show where the marking's time goes mark this many messages. */
+const COMPARED_UPDATES = 200;
+const TAB_SWITCHES = 12;
+
+const BUDGETS = {
+  firstScreenKb: 130,
+  firstScreenRatio: 2,
+  signInOverVerifyMs: 150,
+  tabSwitchMs: 50,
+  inboxOpenMs: 300,
+  markSeenRatio: 1.2,
+};
+
+/** Where the bench is, on stderr: a run takes a quarter of an hour, most of it read-marking. */
+const progress = (text) => console.error(`… ${text}`);
+
+/** Rejects when `work` takes longer than `ms`, so that a stuck step ends the bench. */
+function within(ms, what, work) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(0)} ms`;
+const verdict = (ok) => (ok ? 'ok' : 'OVER BUDGET');
+
+/** One result line: the figure, its budget, and whether it holds. */
+function report(what, figure, budget, ok) {
+  console.log(`${what}: ${figure} (budget ${budget}) ${verdict(ok)}`);
+}
+
+/**
+ * Bundles `source` (a module, resolved from the repository) into one classic script that puts
+ * its exports on `globalThis[name]`.
+ * @param {string} name
+ * @param {string} source
+ * @returns {Promise<string>}
+ */
+async function bundle(name, source) {
+  // A file that does not exist: this plugin answers for it, and imports resolve from beside it.
+  const entry = path.join(REPO_ROOT, 'scripts', `${name}.virtual.js`);
+  const output = await build({
+    configFile: false,
+    root: REPO_ROOT,
+    // The toolkit's "use client" directives are reported at warning level; they mean nothing here.
+    logLevel: 'error',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    plugins: [
+      {
+        name,
+        resolveId: (id) => (id === entry ? entry : null),
+        load: (id) => (id === entry ? source : null),
+      },
+    ],
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2022',
+      lib: { entry, formats: ['iife'], name, fileName: () => `${name}.js` },
+    },
+  });
+  return [output].flat()[0].output.find((file) => file.type === 'chunk').code;
+}
+
+/**
+ * Bare clients for the read-marking: the firebase SDK alone, on the emulator. `markSeen` makes
+ * awaited updates one after another, its cache in IndexedDB as the app's store keeps it in a
+ * browser (`persistent`), or in memory; `following`, it keeps a live query on the inbox open
+ * meanwhile, as the home's badge does while the inbox marks its messages. `follow` only keeps
+ * that live query open, as another device would.
+ */
+const BARE_CLIENT = `
+  import { initializeApp } from 'firebase/app';
+  import {
+    arrayUnion, collection, connectFirestoreEmulator, doc, initializeFirestore, memoryLocalCache,
+    onSnapshot, persistentLocalCache, persistentMultipleTabManager, query, updateDoc, where,
+  } from 'firebase/firestore';
+  function open({ host, port, projectId, persistent }) {
+    const app = initializeApp({ projectId, apiKey: 'bench' });
+    const db = initializeFirestore(app, {
+      localCache: persistent
+        ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+        : memoryLocalCache(),
+    });
+    connectFirestoreEmulator(db, host, port);
+    return db;
+  }
+  function followed(db, accountId) {
+    const inbox = query(
+      collection(db, 'messages'),
+      where('Type', '==', 1),
+      where('Id', 'array-contains', accountId),
+    );
+    return new Promise((resolve, reject) => onSnapshot(inbox, () => resolve(), reject));
+  }
+  export async function markSeen({ ids, warmUpId, accountId, following, ...options }) {
+    const db = open(options);
+    if (following) await followed(db, accountId);
+    // The app's connection is open when its inbox opens: open this one before timing.
+    await updateDoc(doc(db, 'messages', warmUpId), { seen: arrayUnion(accountId) });
+    const started = performance.now();
+    for (const id of ids) await updateDoc(doc(db, 'messages', id), { seen: arrayUnion(accountId) });
+    return performance.now() - started;
+  }
+  export function follow({ accountId, ...options }) {
+    return followed(open(options), accountId);
+  }`;
+
+/** The first screen's reference: a React page with one toolkit button and nothing else. */
+const MINIMAL_PAGE = `
+  import Button from '@mui/material/Button';
+  import { jsx } from 'react/jsx-runtime';
+  import { createRoot } from 'react-dom/client';
+  createRoot(document.getElementById('root')).render(
+    jsx(Button, { variant: 'contained', children: 'se connecter' }),
+  );`;
+
+/** The demo centre with an inbox of `size` unseen messages for the account, and nothing else. */
+function inboxDataset(dataset, accountId, size) {
+  const messages = {};
+  const start = Date.UTC(2025, 0, 1, 8);
+  for (let i = 0; i < size; i++) {
+    messages[`bench-${String(i).padStart(4, '0')}`] = {
+      Type: { integerValue: '1' },
+      Id: { arrayValue: { values: [{ integerValue: String(accountId) }] } },
+      Title: { stringValue: `Message ${i + 1}` },
+      Subject: { stringValue: `Texte du message ${i + 1} envoyé par le centre.` },
+      Timestamp: { timestampValue: new Date(start + i * 3_600_000).toISOString() },
+    };
+  }
+  messages['bench-warm-up'] = {
+    Type: { integerValue: '0' },
+    Id: { arrayValue: {} },
+    Timestamp: { timestampValue: new Date(start).toISOString() },
+  };
+  return { ...dataset, messages };
+}
+
+/** A browser context whose pages use `projectId` on the stack's emulator. */
+async function contextFor(browser, stack, projectId) {
+  const context = await browser.newContext();
+  const answer = { host: stack.emulator.host, port: stack.emulator.port, projectId };
+  await context.route('**/emulator.json', (route) =>
+    route.fulfill({ json: answer, headers: { 'Cache-Control': 'no-store' } }),
+  );
+  return context;
+}
+
+/** Stores a signed-in parent account on the context's device, as a sign-in would have. */
+async function storeParentSession(context, account) {
+  const entry = JSON.stringify({
+    Id: account.id,
+    ClasseID: account.classId,
+    loginTimestamp: Date.now(),
+    Nom: account.nom,
+  });
+  const stored = {
+    'CapacitorStorage.users': JSON.stringify([entry]),
+    'CapacitorStorage.activeUserId': String(account.id),
+    'CapacitorStorage.activeUserClass': String(account.classId),
+  };
+  await context.addInitScript((pairs) => {
+    for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+  }, stored);
+}
+
+/**
+ * Gives the context's pages `benchTap(target, isShown)`: taps the element, then resolves with the
+ * time until `isShown()` holds, at the first frame drawn after it did. The tap's time is kept as
+ * `benchTappedAt`.
+ */
+async function addTapTimer(context) {
+  await context.addInitScript(() => {
+    globalThis.benchTap = (target, isShown) =>
+      new Promise((resolve, reject) => {
+        if (!target) return reject(new Error('nothing to tap'));
+        const started = performance.now();
+        globalThis.benchTappedAt = started;
+        target.click();
+        const check = () => {
+          if (isShown()) {
+            // The frame with the change is drawn once this animation frame's work is done.
+            setTimeout(() => resolve(performance.now() - started), 0);
+          } else if (performance.now() - started > 10_000) {
+            reject(new Error('not shown within 10 s'));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      });
+  });
+}
+
+/** Times to a usable "se connecter" button at 4x CPU slow-down: the app's, and the reference's. */
+async function measureFirstScreen(browser, appUrl, minimalScript, root) {
+  const times = [];
+  const reference = [];
+  let js = 0;
+  const timeToButton = async (url, prepare) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await prepare?.(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const scripts = new Set();
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+    });
+    const started = Date.now();
+    await page.goto(url);
+    await page.getByRole('button', { name: 'se connecter' }).waitFor();
+    const time = Date.now() - started;
+    await context.close();
+    return { time, scripts };
+  };
+  const serveMinimal = async (page) => {
+    await page.route('**/bench-minimal/', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><div id="root"></div><script src="page.js"></script>',
+      }),
+    );
+    await page.route('**/bench-minimal/page.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: minimalScript }),
+    );
+  };
+  for (let run = 0; run < RUNS; run++) {
+    const app = await timeToButton(appUrl);
+    times.push(app.time);
+    js = [...app.scripts].reduce(
+      (sum, file) => sum + gzipSync(readFileSync(path.join(root, file))).length,
+      0,
+    );
+    reference.push((await timeToButton(`${appUrl}/bench-minimal/`, serveMinimal)).time);
+  }
+  return { js, time: median(times), reference: median(reference) };
+}
+
+async function measureSignIn(browser, appUrl, parent, hash) {
+  const signIn = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.getByLabel('Utilisateur').fill(parent.login);
+    await page.getByLabel('Mot de passe').fill(parent.password);
+    // A person takes a moment to type: the app may use it to get ready.
+    await page.waitForTimeout(1000);
+    const started = Date.now();
+    await page.getByRole('button', { name: 'se connecter' }).click();
+    // The welcome card loaded: the account record, the centre and the news have all arrived.
+    await page.getByText('Bienvenue,').waitFor();
+    signIn.push(Date.now() - started);
+    await context.close();
+  }
+  const verify = [];
+  for (let run = 0; run < RUNS; run++) {
+    const started = performance.now();
+    await bcryptVerify({ password: parent.password, hash });
+    verify.push(performance.now() - started);
+  }
+  return { signIn: median(signIn), verify: median(verify) };
+}
+
+/** Bottom-bar taps on a loaded parent home, each to its page shown. */
+async function measureTabSwitch(browser, stack, projectId, account) {
+  const context = await contextFor(browser, stack, projectId);
+  await storeParentSession(context, account);
+  await addTapTimer(context);
+  const page = await context.newPage();
+  await page.goto(stack.appUrl);
+  await page.getByText('Bienvenue,').waitFor();
+  await page.waitForTimeout(500);
+  const labels = ['Emploi', 'Devoirs', 'Suivi', 'Règ', 'Accueil'];
+  const times = [];
+  for (let i = 0; i < TAB_SWITCHES; i++) {
+    const label = labels[i % labels.length];
+    const time = await page.evaluate(
+      (label) =>
+        globalThis.benchTap(
+          [...document.querySelectorAll('button')].find(
+            (button) => button.textContent.trim() === label && !button.closest('[inert]'),
+          ),
+          () => {
+            const tab = [...document.querySelectorAll('[data-tab]')].find(
+              (element) => element.dataset.tab === label,
+            );
+            return !!tab && !tab.hidden && tab.checkVisibility();
+          },
+        ),
+      label,
+    );
+    times.push(time);
+    await page.waitForTimeout(100);
+  }
+  await context.close();
+  return median(times);
+}
+
+/** A page of the app's own server, where a bare client runs with `script` loaded. */
+async function bareClientPage(browser, stack, script) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  // The app server's "not found" text: the client talks to the emulator from the app's origin,
+  // as the app does. A page fulfilled by the browser driver would not do: the browser refuses
+  // such a page access to the loopback address.
+  await page.goto(`${stack.appUrl}/bench-bare-client.txt`);
+  await page.addScriptTag({ content: script });
+  return { context, page };
+}
+
+/**
+ * A bare client marks the inbox seen in a project of its own, seeded like the app's, and
+ * resolves with the time of its `updates` awaited updates.
+ * @param {{ persistent: boolean, follower: 'none' | 'itself' | 'another client', updates: number }}
+ *   how the client's cache; who follows the inbox live meanwhile; how many messages it marks
+ */
+async function bareMarking(browser, stack, script, seeded, account, how) {
+  const cache = how.persistent ? 'idb' : 'memory';
+  const projectId = `${PROJECT_ID}-bare-${cache}-${how.follower.replaceAll(' ', '-')}-${how.updates}`;
+  await seedDataset({
+    emulatorUrl: stack.emulator.url,
+    projectId,
+    dataset: { messages: seeded.messages },
+  });
+  const where = { host: stack.emulator.host, port: stack.emulator.port, projectId };
+  const other =
+    how.follower === 'another client' ? await bareClientPage(browser, stack, script) : null;
+  await other?.page.evaluate((options) => globalThis.benchBare.follow(options), {
+    ...where,
+    persistent: false,
+    accountId: account.id,
+  });
+  const marker = await bareClientPage(browser, stack, script);
+  try {
+    return await within(
+      30 * 60_000,
+      'a bare client marking the inbox seen',
+      marker.page.evaluate((options) => globalThis.benchBare.markSeen(options), {
+        ...where,
+        persistent: how.persistent,
+        following: how.follower === 'itself',
+        ids: Object.keys(seeded.messages)
+          .filter((id) => id !== 'bench-warm-up')
+          .slice(0, how.updates),
+        warmUpId: 'bench-warm-up',
+        accountId: account.id,
+      }),
+    );
+  } finally {
+    await marker.context.close();
+    await other?.context.close();
+  }
+}
+
+/**
+ * The app on an inbox of its own: tap to the list shown, then the time until the read-marking's
+ * console line, with the home's badge following the count underneath.
+ */
+async function appInbox(browser, stack, seeded, account) {
+  const projectId = `${PROJECT_ID}-inbox`;
+  await seedDataset({
+    emulatorUrl: stack.emulator.url,
+    projectId,
+    dataset: seeded,
+    appOrigin: stack.appUrl,
+  });
+  const context = await contextFor(browser, stack, projectId);
+  await storeParentSession(context, account);
+  await addTapTimer(context);
+  // The read-marking's console line, timed in the page.
+  await context.addInitScript(() => {
+    const write = console.log.bind(console);
+    console.log = (...args) => {
+      if (String(args[0]).startsWith('Messages marked as seen for user ')) {
+        globalThis.benchMarkedAt = performance.now();
+      }
+      write(...args);
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(stack.appUrl);
+  await page.getByText('Bienvenue,').waitFor();
+  // The badge's live count has its first result of the 1,000 messages.
+  await page.getByRole('button', { name: 'Messages' }).locator('.MuiBadge-badge').waitFor();
+  await page.waitForTimeout(500);
+  const open = await page.evaluate(
+    (newest) =>
+      globalThis.benchTap(document.querySelector('button[aria-label="Messages"]'), () => {
+        // The inbox is the top screen; its lowest tile is the newest message.
+        const tile = [...document.querySelectorAll('.screen')].at(-1)?.querySelector('ul > li');
+        return !!tile && tile.textContent.startsWith(newest) && tile.checkVisibility();
+      }),
+    `Message ${INBOX_SIZE}`,
+  );
+  await page.waitForFunction(() => globalThis.benchMarkedAt !== undefined, null, {
+    timeout: 30 * 60_000,
+    polling: 500,
+  });
+  const mark = await page.evaluate(() => globalThis.benchMarkedAt - globalThis.benchTappedAt);
+  await context.close();
+  return { open, mark };
+}
+
+/** The built app to measure: dist/, or the folder after --dist (which is never built). */
+function builtApp() {
+  const at = process.argv.indexOf('--dist');
+  return at === -1 ? null : path.resolve(process.argv[at + 1] ?? '');
+}
 
 async function main() {
-  if (!process.argv.includes('--no-build')) {
+  const kept = builtApp();
+  const root = kept ?? DIST;
+  if (!kept && !process.argv.includes('--no-build')) {
     const built = spawnSync(
       path.join(REPO_ROOT, 'node_modules/.bin/vite'),
       ['build', '--logLevel', 'warn'],
@@ -28,73 +451,115 @@ async function main() {
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
   const dataset = readDataset(DEMO_DATA);
+  const bareScript = await bundle('benchBare', BARE_CLIENT);
+  const minimalScript = await bundle('benchMinimal', MINIMAL_PAGE);
   const browser = await launchChromium();
   /** @type {import('./stack.mjs').Stack | null} */
   let stack = null;
   try {
-    stack = await startStack({ projectId: PROJECT_ID, dataset });
-    const appUrl = stack.appUrl;
+    stack = await startStack({ projectId: PROJECT_ID, dataset, root });
     const logins = JSON.parse(readFileSync(DEMO_LOGINS, 'utf8'));
     const parent = logins.find((entry) => entry.kind === 'Parent');
+    const record = Object.values(dataset.users ?? {}).find(
+      (user) => user.Login?.stringValue === parent.login,
+    );
+    const account = {
+      id: Number(record.Id.integerValue),
+      classId: Number(record.ClasseID.integerValue),
+      nom: record.Nom?.stringValue ?? null,
+    };
 
-    const firstScreen = [];
-    let firstScreenJs = 0;
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const scripts = new Set();
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+    progress('first screen');
+    const firstScreen = await measureFirstScreen(browser, stack.appUrl, minimalScript, root);
+    progress('sign-in');
+    const { signIn, verify } = await measureSignIn(
+      browser,
+      stack.appUrl,
+      parent,
+      record.Motdepasse.stringValue,
+    );
+    progress('home tab switch');
+    const tabSwitch = await measureTabSwitch(browser, stack, PROJECT_ID, account);
+    const seeded = inboxDataset(dataset, account.id, INBOX_SIZE);
+    progress(`inbox of ${INBOX_SIZE}: the app (the marking takes minutes)`);
+    const inbox = await appInbox(browser, stack, seeded, account);
+    progress(`inbox of ${INBOX_SIZE}: bare clients`);
+    const floor = await bareMarking(browser, stack, bareScript, seeded, account, {
+      persistent: true,
+      follower: 'none',
+      updates: INBOX_SIZE,
+    });
+    // Where the time goes, on the first updates of the same inbox (per update, so that a short
+    // run compares with the whole marking): the cache in memory, then a live query on the inbox
+    // open on another client (the database's share), then in the client itself as in the app.
+    const compared = [];
+    for (const [persistent, follower] of [
+      [false, 'none'],
+      [false, 'another client'],
+      [false, 'itself'],
+      [true, 'itself'],
+    ]) {
+      const how = { persistent, follower, updates: COMPARED_UPDATES };
+      compared.push({
+        ...how,
+        time: await bareMarking(browser, stack, bareScript, seeded, account, how),
       });
-      const started = Date.now();
-      await page.goto(appUrl);
-      await page.getByRole('button', { name: 'se connecter' }).waitFor();
-      firstScreen.push(Date.now() - started);
-      firstScreenJs = [...scripts].reduce(
-        (sum, file) => sum + gzipSync(readFileSync(path.join(DIST, file))).length,
-        0,
-      );
-      await context.close();
     }
 
-    const signIn = [];
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(appUrl);
-      await page.getByLabel('Utilisateur').fill(parent.login);
-      await page.getByLabel('Mot de passe').fill(parent.password);
-      // A person takes a moment to type: the app may use it to get ready.
-      await page.waitForTimeout(1000);
-      const started = Date.now();
-      await page.getByRole('button', { name: 'se connecter' }).click();
-      await page.getByRole('button', { name: 'se connecter' }).waitFor({ state: 'detached' });
-      // The parent home on screen: its code fetched and mounted.
-      await page.getByText('HomeView').waitFor();
-      signIn.push(Date.now() - started);
-      await context.close();
-    }
-    const users = Object.values(dataset.users ?? {});
-    const hash = users.find((user) => user.Login?.stringValue === parent.login)?.Motdepasse
-      ?.stringValue;
-    const verify = [];
-    for (let run = 0; run < RUNS; run++) {
-      const started = performance.now();
-      await bcryptVerify({ password: parent.password, hash });
-      verify.push(performance.now() - started);
-    }
-
-    const floor = median(verify);
-    console.log(`first screen: ${(firstScreenJs / 1024).toFixed(1)} KB of JavaScript (gzip)`);
-    console.log(
-      `first screen: ${ms(median(firstScreen))} to the sign-in screen at 4x CPU slow-down`,
+    const kb = firstScreen.js / 1024;
+    report(
+      'first screen',
+      `${kb.toFixed(1)} KB of JavaScript (gzip)`,
+      `≤ ${BUDGETS.firstScreenKb} KB`,
+      kb <= BUDGETS.firstScreenKb,
     );
-    console.log(
-      `sign-in: ${ms(median(signIn))} tap to home, bcrypt verify alone ${ms(floor)} ` +
-        `(x${(median(signIn) / floor).toFixed(2)})`,
+    report(
+      'first screen',
+      `${ms(firstScreen.time)} to the sign-in screen at 4x CPU slow-down, a minimal React ` +
+        `page ${ms(firstScreen.reference)} (×${(firstScreen.time / firstScreen.reference).toFixed(2)})`,
+      `≤ ×${BUDGETS.firstScreenRatio}`,
+      firstScreen.time <= BUDGETS.firstScreenRatio * firstScreen.reference,
     );
+    report(
+      'sign-in',
+      `${ms(signIn)} tap to the loaded welcome card, bcrypt verify alone ${ms(verify)}`,
+      `≤ verify + ${BUDGETS.signInOverVerifyMs} ms = ${ms(verify + BUDGETS.signInOverVerifyMs)}`,
+      signIn <= verify + BUDGETS.signInOverVerifyMs,
+    );
+    report(
+      'home tab switch',
+      `${ms(tabSwitch)} bottom-bar tap to the page shown`,
+      `≤ ${BUDGETS.tabSwitchMs} ms`,
+      tabSwitch <= BUDGETS.tabSwitchMs,
+    );
+    report(
+      `inbox of ${INBOX_SIZE}`,
+      `${ms(inbox.open)} tap to the list shown`,
+      `≤ ${BUDGETS.inboxOpenMs} ms`,
+      inbox.open <= BUDGETS.inboxOpenMs,
+    );
+    const ratio = inbox.mark / floor;
+    report(
+      `inbox of ${INBOX_SIZE}`,
+      `${ms(inbox.mark)} until all are marked seen, a bare client of the same store ` +
+        `(IndexedDB cache) ${ms(floor)} for the ${INBOX_SIZE} awaited updates ` +
+        `(×${ratio.toFixed(2)})`,
+      `≤ ×${BUDGETS.markSeenRatio}`,
+      ratio <= BUDGETS.markSeenRatio,
+    );
+    const perUpdate = (time, updates) => `${(time / updates).toFixed(1)} ms`;
+    console.log(
+      `inbox of ${INBOX_SIZE}, time per update: the app ${perUpdate(inbox.mark, INBOX_SIZE)}, ` +
+        `the bare client ${perUpdate(floor, INBOX_SIZE)}; over the first ${COMPARED_UPDATES} ` +
+        'updates, bare clients (no budget):',
+    );
+    const appPerUpdate = inbox.mark / INBOX_SIZE;
+    for (const { persistent, follower, time } of compared) {
+      const cache = persistent ? 'IndexedDB cache' : 'cache in memory';
+      const live = follower === 'none' ? 'nobody following the inbox' : `${follower} following it`;
+      const times = (appPerUpdate / (time / COMPARED_UPDATES)).toFixed(2);
+      console.log(`  ${cache}, ${live}: ${perUpdate(time, COMPARED_UPDATES)} (the app ×${times})`);
+    }
   } finally {
     await browser.close();
     await stack?.stop();

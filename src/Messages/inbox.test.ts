@@ -186,7 +186,7 @@ describe('inbox of an account', () => {
     count.stop();
   });
 
-  it('a seen that is not a list ends the count with an error', async () => {
+  it('a seen that is not a list makes that delivery an error, until a clean one', async () => {
     const project = await inbox({
       ok: message(1, [9], 'Bonjour'),
       broken: { ...message(1, [9], 'Cassé'), seen: text('9') },
@@ -194,11 +194,12 @@ describe('inbox of an account', () => {
     const count = follow(unreadMessagesCount(project.store, PARENT, 9));
     await count.until(() => count.errors.length > 0);
     expect(String(count.errors[0])).toMatch(/"seen" of message broken is not a list: 9/);
-    // Ended: mending the record brings nothing more.
-    await project.store.doc('messages', 'broken').update({ seen: [] });
-    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(count.values).toEqual([]);
-    expect(count.errors).toHaveLength(1);
+    // Mending the record brings the count back.
+    await project.store.doc('messages', 'broken').update({ seen: [] });
+    await count.until(() => count.values.length > 0);
+    expect(count.values).toEqual([2]);
+    count.stop();
   });
 
   it('reports a failed read, and stops marking at the first refused update', async () => {

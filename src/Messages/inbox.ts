@@ -56,15 +56,17 @@ export function countUnread(docs: readonly DocumentSnapshot[], accountId: number
   return unread;
 }
 
-/** The live unread count for a home's badge; a failure ends it. */
+/**
+ * The live unread count for a home's badge. A delivery holding a malformed `seen` is an error (the
+ * badge shows nothing) and the next clean delivery brings the count back; a failure of the query
+ * itself ends the count.
+ */
 export function unreadMessagesCount(
   store: DocumentStore,
   audience: Audience,
   accountId: number,
 ): LiveSequence<number> {
-  return liveQuery(inboxQuery(store, audience, accountId), (docs) => countUnread(docs, accountId), {
-    endOnError: true,
-  });
+  return liveQuery(inboxQuery(store, audience, accountId), (docs) => countUnread(docs, accountId));
 }
 
 /** Reading and read-marking of the signed-in account's inbox; neither ever rejects. */
