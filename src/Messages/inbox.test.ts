@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { getDocument } from '../../scripts/seed.mjs';
 import { PARENT } from '../audience';
 import type { DocumentStore } from '../platform/documentStore';
-import type { LiveSequence } from '../platform/live';
 import { Timestamp as StoredTime, type FieldMap } from '../platform/values';
 import { testDatabase } from '../testing/emulator';
 import { consoleLines, openMemoryPreferences } from '../testing/fakes';
@@ -10,6 +9,7 @@ import { int, list, nul, real, text, ts, without, type Fields } from '../testing
 import { TeacherMessageController } from '../TeacherMenu/TeacherMessages/controller';
 import { MessageController, unreadMessagesCount } from './controller';
 import { Message } from './model';
+import { follow } from '../testing/follow';
 
 let projects = 0;
 
@@ -43,30 +43,6 @@ async function teacherController(store: DocumentStore, id: number) {
 
 const seenOf = async (project: Project, id: string) =>
   (await getDocument(project.db.emulatorUrl, project.db.projectId, `messages/${id}`))?.seen;
-
-/** Follows a sequence, recording every delivery; `until` waits for a delivery that matches. */
-function follow<T>(sequence: LiveSequence<T>) {
-  const values: T[] = [];
-  const errors: unknown[] = [];
-  const waiters: (() => void)[] = [];
-  const stop = sequence.listen(
-    (value) => {
-      values.push(value);
-      waiters.forEach((wake) => wake());
-    },
-    (error) => {
-      errors.push(error);
-      waiters.forEach((wake) => wake());
-    },
-  );
-  const until = (done: () => boolean) =>
-    new Promise<void>((resolve) => {
-      const check = () => done() && resolve();
-      waiters.push(check);
-      check();
-    });
-  return { values, errors, stop, until };
-}
 
 describe('Message.fromFirestore', () => {
   const sent = StoredTime.fromDate(new Date(2025, 0, 1, 0, 7));

@@ -1,0 +1,42 @@
+// The teacher timetable's data: the live sessions the signed-in teacher gives, and the teacher's
+// name for the header.
+import type { TimetableDependencies } from '../../Emploi/controller';
+import { followSessions } from '../../Emploi/sessionRecords';
+import { liveFailure, noQuery, type LiveSequence } from '../../platform/live';
+import { log } from '../../platform/log';
+import { session } from '../../session';
+import { SessionT } from './model';
+
+export class TeacherEmploiDeTempsController {
+  readonly #deps: TimetableDependencies;
+
+  constructor(deps: TimetableDependencies) {
+    this.#deps = deps;
+  }
+
+  /**
+   * A new live query of the sessions whose `ProfID` is "activeTeacherId" (0 is an id like any
+   * other). Without the key one empty list, after a console line; an unreadable id is delivered
+   * as the error.
+   */
+  getSessionsStream(): LiveSequence<SessionT[]> {
+    let teacherId: number | null;
+    try {
+      teacherId = session.activeTeacherId.read(this.#deps.preferences);
+    } catch (error) {
+      return liveFailure(error);
+    }
+    if (teacherId === null) {
+      log('No teacher ID found in preferences.');
+      return noQuery();
+    }
+    return followSessions(this.#deps.store, 'ProfID', teacherId, (doc) =>
+      SessionT.fromFirestore(doc),
+    );
+  }
+
+  /** The "teacherName" preference, or null; no record is read. */
+  async fetchUserClasse(): Promise<string | null> {
+    return session.teacherName.read(this.#deps.preferences);
+  }
+}

@@ -1,0 +1,113 @@
+import { getDefaultNormalizer, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import type { DocumentStore, Query } from '../../platform/documentStore';
+import { testDatabase } from '../../testing/emulator';
+import { openMemoryPreferences } from '../../testing/fakes';
+import { renderScreen, testServices } from '../../testing/render';
+import { bool, int, text, ts, type Fields } from '../../testing/values';
+import { TeacherEmploiDeTempsView } from './view';
+
+let projects = 0;
+
+/** A session given by teacher 501. */
+const given = (jour: string, heures: string, matiere: string, exam = false): Fields => ({
+  Groupe: text('1S1-A'),
+  Heures: text(heures),
+  Jour: text(jour),
+  Matiere: text(matiere),
+  Salle: text('Salle 3'),
+  Prof: text('Amira Ben Salah'),
+  Exam: bool(exam),
+  ClasseID: int(11),
+  Date: ts('2026-09-15T08:00:00Z'),
+  ProfID: int(501),
+});
+
+/**
+ * The store with its live queries counted while open; a query opened after `holdNext` delivers
+ * nothing until the returned function is called.
+ */
+function watchedLiveQueries(store: DocumentStore) {
+  let open = 0;
+  let gate: Promise<void> | null = null;
+  const watch = (query: Query): Query => ({
+    where: (field, value) => watch(query.where(field, value)),
+    whereArrayContains: (field, value) => watch(query.whereArrayContains(field, value)),
+    orderByDescending: (field) => watch(query.orderByDescending(field)),
+    limit: (count) => watch(query.limit(count)),
+    get: () => query.get(),
+    onSnapshot(onNext, onError) {
+      const held = gate;
+      open++;
+      const stop = query.onSnapshot(
+        (docs) => (held ? void held.then(() => onNext(docs)) : onNext(docs)),
+        onError,
+      );
+      return () => {
+        open--;
+        stop();
+      };
+    },
+  });
+  return {
+    store: { ...store, collection: (name: string) => watch(store.collection(name)) },
+    open: () => open,
+    holdNext(): () => void {
+      let release = () => {};
+      gate = new Promise((resolve) => (release = resolve));
+      return release;
+    },
+  };
+}
+
+async function openTimetable(sessions: Record<string, Fields>, stored: Record<string, string>) {
+  const db = testDatabase(`teacher-timetable-view-${++projects}`);
+  await db.seed({ sessions });
+  const preferences = await openMemoryPreferences(stored);
+  const live = watchedLiveQueries(db.connect());
+  renderScreen(
+    <TeacherEmploiDeTempsView />,
+    await testServices({ store: live.store, preferences }),
+  );
+  return { live, preferences, user: userEvent.setup() };
+}
+
+const keepSpaces = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+const pressed = (name: string) => screen.getByRole('button', { name, pressed: true });
+
+describe('TeacherEmploiDeTempsView', () => {
+  it('refreshes onto the same day and filter, without reading the header again', async () => {
+    const { live, preferences, user } = await openTimetable(
+      {
+        lesson: given('Mardi', '08:00-10:00', 'Algèbre'),
+        exam: given('Mardi', '10:00-12:00', 'Mathématiques', true),
+      },
+      { activeTeacherId: '501', teacherName: 'Amira Ben Salah' },
+    );
+    expect(await screen.findByText('Enseignant :  Amira Ben Salah', keepSpaces)).toBeVisible();
+    await user.click(await screen.findByRole('button', { name: 'Mar' }));
+    await user.click(screen.getByRole('button', { name: 'Examens' }));
+    expect(pressed('Mar')).toHaveStyle({ backgroundColor: 'rgb(139, 195, 74)' });
+    expect(screen.getByRole('listitem')).toHaveTextContent(/^10:0012:00Mathématiques/);
+
+    await preferences.setString('teacherName', 'Quelqu’un d’autre');
+    const release = live.holdNext();
+    await user.click(screen.getByRole('button', { name: 'Actualiser' }));
+    // A new query replaces the old one, and the list waits for its first result.
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('listitem')).not.toBeInTheDocument();
+    expect(live.open()).toBe(1);
+    release();
+    expect(await screen.findByRole('listitem')).toHaveTextContent(/^10:0012:00Mathématiques/);
+    expect(pressed('Mar')).toBeInTheDocument();
+    expect(pressed('Examens')).toBeInTheDocument();
+    expect(screen.getByText('Enseignant :  Amira Ben Salah', keepSpaces)).toBeVisible();
+  });
+
+  it('without a stored teacher shows "N/A" and an empty timetable', async () => {
+    await openTimetable({ lesson: given('Lundi', '08:00-10:00', 'Mathématiques') }, {});
+    expect(await screen.findByText('Enseignant :  N/A', keepSpaces)).toBeVisible();
+    expect(await screen.findByText('Aucune séance trouvée pour ce jour')).toBeVisible();
+  });
+});
