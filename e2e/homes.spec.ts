@@ -53,6 +53,8 @@ function timestampOf(value: Value | undefined) {
   return value && 'timestampValue' in value ? value.timestampValue : undefined;
 }
 
+/** The home page itself: the timetable's header and cards repeat some of its texts. */
+const homePage = (page: Page) => page.locator('[data-tab="Accueil"]');
 const messagesButton = (page: Page) => page.getByRole('button', { name: 'Messages' });
 const badgeOf = (page: Page) => messagesButton(page).locator('.MuiBadge-badge');
 const switcher = (page: Page) =>
@@ -94,7 +96,7 @@ test('a parent reads the news and the inbox, adds and switches children, and sig
   // The welcome card, the news, and the unread badge of the demo inbox.
   await expect(page.getByText(stringOf(record.Nom)!)).toBeVisible();
   await expect(page.getByText(`Niveau : ${stringOf(record.Niveau)}`)).toBeVisible();
-  await expect(page.getByText(`Classe : ${stringOf(record.Classe)}`)).toBeVisible();
+  await expect(homePage(page).getByText(`Classe : ${stringOf(record.Classe)}`)).toBeVisible();
   await expect(page.getByText('Centre Quentavia')).toBeVisible();
   const unread = unreadCount(1, id);
   expect(unread).toBeGreaterThan(0);
@@ -112,7 +114,7 @@ test('a parent reads the news and the inbox, adds and switches children, and sig
   // The inbox marks everything seen: the badge is gone on return.
   await messagesButton(page).click();
   await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
-  await expect(page.locator('li').first()).toBeVisible();
+  await expect(page.getByRole('listitem').first()).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(badgeOf(page)).toHaveCount(0);
 
@@ -124,7 +126,7 @@ test('a parent reads the news and the inbox, adds and switches children, and sig
   await expect(page.getByText('Cliquez ici')).toHaveCount(0);
   await signIn(page, lina.login, lina.password);
   await expect(page.getByText('Lina Ben Ammar')).toBeVisible();
-  await expect(page.getByText('Classe : 3Sc2')).toBeVisible();
+  await expect(homePage(page).getByText('Classe : 3Sc2')).toBeVisible();
   expect(await storedNames(page)).toEqual(['Yassine Ben Ammar', 'Lina Ben Ammar']);
 
   // Switching back to the first child.
@@ -132,7 +134,7 @@ test('a parent reads the news and the inbox, adds and switches children, and sig
   await expect(accountCard(sheet, 'Lina Ben Ammar')).toHaveAttribute('data-active', 'true');
   await keepScreenshot(page, testInfo, 'account-switcher.png');
   await sheet.getByRole('button', { name: 'Nom: Yassine Ben Ammar' }).click();
-  await expect(page.getByText('Classe : 1S1')).toBeVisible();
+  await expect(homePage(page).getByText('Classe : 1S1')).toBeVisible();
   expect(await readPreference(page, session.activeUserId)).toBe(String(id));
 
   // Removing Lina keeps Yassine, on a fresh home with nothing of the previous one beneath.
@@ -141,7 +143,7 @@ test('a parent reads the news and the inbox, adds and switches children, and sig
     .getByRole('button', { name: 'Retirer ce compte' })
     .click();
   await expect(switcher(page)).toHaveCount(0);
-  await expect(page.getByText('Classe : 1S1')).toBeVisible();
+  await expect(homePage(page).getByText('Classe : 1S1')).toBeVisible();
   expect(await storedNames(page)).toEqual(['Yassine Ben Ammar']);
   await expect(page.locator('.screen')).toHaveCount(1);
 
@@ -167,7 +169,7 @@ test('a teacher sees today’s sessions, opens the inbox and signs out', async (
   await page.getByRole('button', { name: 'Cliquez ici' }).click();
   await signIn(page, amira.login, amira.password);
 
-  await expect(page.getByText(stringOf(record.Name)!)).toBeVisible();
+  await expect(homePage(page).getByText(stringOf(record.Name)!)).toBeVisible();
   const count = await sessionsToday(page, id);
   await expect(page.getByText(/^Vous avez/)).toHaveText(
     `Vous avez ${count} séance(s) aujourd’hui.`,
@@ -181,7 +183,7 @@ test('a teacher sees today’s sessions, opens the inbox and signs out', async (
 
   await messagesButton(page).click();
   await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
-  await expect(page.locator('li').first()).toBeVisible();
+  await expect(page.getByRole('listitem').first()).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(badgeOf(page)).toHaveCount(0);
 

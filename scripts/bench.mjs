@@ -7,10 +7,12 @@
 //     time until all are marked seen against a bare client of the same store making the same
 //     1,000 awaited updates one by one (the floor, measured in the same run); then, per update,
 //     bare clients that show where the time goes: the cache in memory or in IndexedDB, with the
-//     inbox followed live (as the home's badge does during the marking) or not.
+//     inbox followed live (as the home's badge does during the marking) or not;
+//   - timetable of 1,000 records for one class (a project the bench seeds itself): bottom-bar
+//     tap to the list painted, and a day or filter tap to its list painted.
 // Builds the app into dist/ first unless --no-build is given; `--dist FOLDER` measures a build
-// kept elsewhere (a copy, so that a long run does not hold dist/). Times are medians; ratios hold
-// on a shared machine where times do not.
+// kept elsewhere (a copy, so that a long run does not hold dist/); `--only timetable` measures
+// the timetable alone. Times are medians; ratios hold on a shared machine where times do not.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -28,6 +30,7 @@ const INBOX_SIZE = 1000;
 /** The bare clients that show where the marking's time goes mark this many messages. */
 const COMPARED_UPDATES = 200;
 const TAB_SWITCHES = 12;
+const TIMETABLE_SIZE = 1000;
 
 const BUDGETS = {
   firstScreenKb: 130,
@@ -36,6 +39,8 @@ const BUDGETS = {
   tabSwitchMs: 50,
   inboxOpenMs: 300,
   markSeenRatio: 1.2,
+  timetableOpenMs: 200,
+  timetableSwitchMs: 50,
 };
 
 /** Where the bench is, on stderr: a run takes a quarter of an hour, most of it read-marking. */
@@ -433,6 +438,142 @@ async function appInbox(browser, stack, seeded, account) {
   return { open, mark };
 }
 
+const WEEK_DAYS = ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'];
+const hhmm = (minutes) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+/**
+ * The demo centre with `size` sessions for the class, over the six week days, one in ten an
+ * exam, at start times in no order; the class's own sessions are left out. Also gives, per day
+ * and filter, what the timetable shows: how many cards, and the subject of the first.
+ */
+function timetableDataset(dataset, classId, size) {
+  const sessions = {};
+  const entries = [];
+  for (let i = 0; i < size; i++) {
+    const start = 8 * 60 + ((i * 37) % (12 * 60));
+    const entry = {
+      day: WEEK_DAYS[i % WEEK_DAYS.length],
+      // One week in ten is an exam week, so that every day has its exams.
+      exam: Math.floor(i / WEEK_DAYS.length) % 10 === 9,
+      start,
+      subject: `Séance ${i + 1}`,
+    };
+    entries.push(entry);
+    // Ids in the order of `i`: the database's order, which the sort keeps for equal start times.
+    sessions[`bench-${String(i).padStart(4, '0')}`] = {
+      Groupe: { stringValue: 'Groupe A' },
+      Heures: { stringValue: `${hhmm(start)}-${hhmm(start + 90)}` },
+      Jour: { stringValue: entry.day },
+      Matiere: { stringValue: entry.subject },
+      Salle: { stringValue: `Salle ${(i % 8) + 1}` },
+      Prof: { stringValue: 'Amira Ben Salah' },
+      Exam: { booleanValue: entry.exam },
+      ClasseID: { integerValue: String(classId) },
+      Date: { timestampValue: new Date(Date.UTC(2026, 8, 14 + (i % 90), 8)).toISOString() },
+      ProfID: { integerValue: '501' },
+    };
+  }
+  const shown = (label, exams) => {
+    const kept = entries
+      .filter((entry) => entry.day.startsWith(label) && entry.exam === exams)
+      .sort((a, b) => a.start - b.start);
+    return { count: kept.length, first: kept[0]?.subject ?? null };
+  };
+  return { dataset: { ...dataset, sessions }, shown };
+}
+
+/**
+ * The parent timetable on a class of its own: bottom-bar tap to Monday's list painted, on a
+ * loaded home, in new pages; then day and filter taps, each to its list painted.
+ */
+async function measureTimetable(browser, stack, dataset, account) {
+  const projectId = `${PROJECT_ID}-timetable`;
+  const seeded = timetableDataset(dataset, account.classId, TIMETABLE_SIZE);
+  await seedDataset({
+    emulatorUrl: stack.emulator.url,
+    projectId,
+    dataset: seeded.dataset,
+    appOrigin: stack.appUrl,
+  });
+  const context = await contextFor(browser, stack, projectId);
+  await storeParentSession(context, account);
+  await addTapTimer(context);
+  /** Taps the timetable's button (or the bottom bar's) and times it to the expected list. */
+  const tap = (page, { target, day, exams }) =>
+    page.evaluate(
+      ({ target, expected }) => {
+        const timetable = document.querySelector('[data-tab="Emploi"]');
+        const buttons = target.inBottomBar
+          ? document.querySelectorAll('nav button')
+          : (timetable?.querySelectorAll('button') ?? []);
+        return globalThis.benchTap(
+          [...buttons].find((button) => button.textContent.trim() === target.label),
+          () => {
+            const cards = timetable?.querySelectorAll('ul > li') ?? [];
+            return (
+              !timetable.hidden &&
+              cards.length === expected.count &&
+              cards[0].querySelector('.subject')?.textContent === expected.first &&
+              cards[0].checkVisibility()
+            );
+          },
+        );
+      },
+      { target, expected: seeded.shown(day, exams) },
+    );
+  const opens = [];
+  const switches = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const page = await context.newPage();
+      await page.goto(stack.appUrl);
+      await page.getByText('Bienvenue,').waitFor();
+      await page.waitForTimeout(500);
+      opens.push(
+        await tap(page, {
+          target: { label: 'Emploi', inBottomBar: true },
+          day: 'Lun',
+          exams: false,
+        }),
+      );
+      if (run === 0) {
+        // Days under "Emploi", the switch to "Examens", days under it, and back.
+        const steps = [
+          ...['Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Lun'].map((day) => ({ day, exams: false })),
+          { filter: 'Examens', day: 'Lun', exams: true },
+          ...['Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Lun'].map((day) => ({ day, exams: true })),
+          { filter: 'Emploi', day: 'Lun', exams: false },
+        ];
+        for (const step of steps) {
+          await page.waitForTimeout(100);
+          const target = { label: step.filter ?? step.day, inBottomBar: false };
+          switches.push(await tap(page, { target, day: step.day, exams: step.exams }));
+        }
+      }
+      await page.close();
+    }
+  } finally {
+    await context.close();
+  }
+  return { open: median(opens), switch: median(switches) };
+}
+
+function reportTimetable(timetable) {
+  report(
+    `timetable of ${TIMETABLE_SIZE}`,
+    `${ms(timetable.open)} bottom-bar tap to the list painted`,
+    `≤ ${BUDGETS.timetableOpenMs} ms`,
+    timetable.open <= BUDGETS.timetableOpenMs,
+  );
+  report(
+    `timetable of ${TIMETABLE_SIZE}`,
+    `${ms(timetable.switch)} day or filter tap to the list painted`,
+    `≤ ${BUDGETS.timetableSwitchMs} ms`,
+    timetable.switch <= BUDGETS.timetableSwitchMs,
+  );
+}
+
 /** The built app to measure: dist/, or the folder after --dist (which is never built). */
 function builtApp() {
   const at = process.argv.indexOf('--dist');
@@ -468,6 +609,15 @@ async function main() {
       classId: Number(record.ClasseID.integerValue),
       nom: record.Nom?.stringValue ?? null,
     };
+    const only = process.argv.includes('--only')
+      ? process.argv[process.argv.indexOf('--only') + 1]
+      : null;
+    if (only !== null && only !== 'timetable') throw new Error(`--only: unknown part ${only}`);
+    if (only === 'timetable') {
+      progress(`timetable of ${TIMETABLE_SIZE}`);
+      reportTimetable(await measureTimetable(browser, stack, dataset, account));
+      return;
+    }
 
     progress('first screen');
     const firstScreen = await measureFirstScreen(browser, stack.appUrl, minimalScript, root);
@@ -480,6 +630,8 @@ async function main() {
     );
     progress('home tab switch');
     const tabSwitch = await measureTabSwitch(browser, stack, PROJECT_ID, account);
+    progress(`timetable of ${TIMETABLE_SIZE}`);
+    const timetable = await measureTimetable(browser, stack, dataset, account);
     const seeded = inboxDataset(dataset, account.id, INBOX_SIZE);
     progress(`inbox of ${INBOX_SIZE}: the app (the marking takes minutes)`);
     const inbox = await appInbox(browser, stack, seeded, account);
@@ -532,6 +684,7 @@ async function main() {
       `≤ ${BUDGETS.tabSwitchMs} ms`,
       tabSwitch <= BUDGETS.tabSwitchMs,
     );
+    reportTimetable(timetable);
     report(
       `inbox of ${INBOX_SIZE}`,
       `${ms(inbox.open)} tap to the list shown`,

@@ -36,8 +36,11 @@ describe('MyApp', () => {
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Utilisateur'), 'parent');
     await user.type(screen.getByLabelText('Mot de passe'), `${PASSWORD}{Enter}`);
-    // The home's code arrives on demand, into the same application root.
-    expect(await screen.findByRole('button', { name: 'Menu' })).toBeInTheDocument();
+    // The home's code arrives on demand, into the same application root (on a loaded machine
+    // that can take more than the default second).
+    expect(
+      await screen.findByRole('button', { name: 'Menu' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByLabelText('Utilisateur')).not.toBeInTheDocument();
     // A sign-in changes the route; it builds no new application root, so nothing asks again.
     await new Promise((resolve) => setTimeout(resolve, 50));

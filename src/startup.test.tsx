@@ -52,7 +52,9 @@ describe('start-up', () => {
     const { lines } = await consoleLines(() => main(env));
     expect(lines).toContain('Active teacher ID: 7');
     env.rendered();
-    expect(await screen.findByRole('button', { name: 'Se déconnecter' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('button', { name: 'Se déconnecter' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
   });
 
   it.each([

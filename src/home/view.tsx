@@ -16,12 +16,13 @@ import { HomeFrame } from './frame';
 import { ParentMenu } from './parentMenu';
 import type { HomeTab, HomeVariant } from './variant';
 import { fieldText, scaledText } from './welcomeText';
+import { EmploiDeTempsView } from '../Emploi/view';
 
 // The pages of the other tabs come with their own features; until then each shows its label.
 const placeholder = placeholderPage;
 
 const TABS: readonly HomeTab[] = [
-  { label: 'Emploi', icon: { picture: dateAndTime }, Page: placeholder('Emploi') },
+  { label: 'Emploi', icon: { picture: dateAndTime }, Page: EmploiDeTempsView },
   { label: 'Devoirs', icon: { picture: exam }, Page: placeholder('Devoirs') },
   { label: 'Accueil', icon: 'homeGlyph', Page: null },
   { label: 'Suivi', icon: { picture: user }, Page: placeholder('Suivi') },

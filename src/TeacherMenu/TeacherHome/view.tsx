@@ -19,13 +19,14 @@ import { placeholderPage } from '../../ui/placeholder';
 import { COLOURS } from '../../ui/theme';
 import { TeacherMessagesPage } from '../TeacherMessages/view';
 import { HomeController } from './controller';
+import { TeacherEmploiDeTempsView } from '../TeacherEmploi/view';
 
 // The pages of the other tabs come with their own features; until then each shows its label.
 const placeholder = placeholderPage;
 
 // Payments come fourth here and the follow-up ("Profil") fifth, unlike the parent bar.
 const TABS: readonly HomeTab[] = [
-  { label: 'Emploi', icon: { picture: dateAndTime }, Page: placeholder('Emploi') },
+  { label: 'Emploi', icon: { picture: dateAndTime }, Page: TeacherEmploiDeTempsView },
   { label: 'Devoirs', icon: { picture: exam }, Page: placeholder('Devoirs') },
   { label: 'Accueil', icon: 'homeGlyph', Page: null },
   { label: 'Règ', icon: { picture: creditCard }, Page: placeholder('Règ') },
