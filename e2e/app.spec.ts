@@ -2,6 +2,7 @@ import { session } from '../src/session';
 import {
   demoParent as parent,
   demoTeacher as teacher,
+  homePage,
   readPreference,
   signIn,
   storePreferences,
@@ -26,7 +27,7 @@ test('opens the teacher home when a teacher id is stored, whatever the address',
     [session.activeUserId, '1021'],
   ]);
   await page.goto('/login');
-  await expect(page.getByText('Amira Ben Salah')).toBeVisible();
+  await expect(homePage(page).getByText('Amira Ben Salah', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
 });
 
@@ -34,7 +35,7 @@ test('a parent signs in and lands on the parent home', async ({ page }) => {
   const errors = watchErrors(page);
   await page.goto('/');
   await signIn(page, `  ${parent.login} `, parent.password);
-  await expect(page.getByText('Bienvenue,')).toBeVisible();
+  await expect(homePage(page).getByText('Bienvenue,')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   const stored = await readPreference(page, session.activeUserId);
   expect(stored).toMatch(/^\d+$/);
@@ -51,7 +52,7 @@ test('a teacher in teacher mode lands on the teacher home even with parent accou
   await page.getByRole('button', { name: 'Cliquez ici' }).click();
   await expect(page.getByText('Vous êtes Parent ?')).toBeVisible();
   await signIn(page, teacher.login, teacher.password);
-  await expect(page.getByText('Vous avez')).toBeVisible();
+  await expect(homePage(page).getByText('Vous avez')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
 });
 

@@ -15,6 +15,9 @@ export const demoLogins: DemoLogin[] = JSON.parse(readFileSync('demo/logins.json
 export const demoParent = demoLogins.find((l) => l.kind === 'Parent')!;
 export const demoTeacher = demoLogins.find((l) => l.kind === 'Enseignant')!;
 
+/** The home page of a home (the "Accueil" tab), apart from the other tabs' pages. */
+export const homePage = (page: Page) => page.locator('[data-tab="Accueil"]');
+
 /** Fills the sign-in form and taps "se connecter" (the page must show the sign-in screen). */
 export async function signIn(page: Page, login: string, password: string): Promise<void> {
   await page.getByLabel('Utilisateur').fill(login);

@@ -3,7 +3,14 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import type { Fields, Value } from '../scripts/dataset.mjs';
 import { session } from '../src/session';
-import { demoLogins, readPreference, signIn, storePreferences, watchErrors } from './device';
+import {
+  demoLogins,
+  homePage,
+  readPreference,
+  signIn,
+  storePreferences,
+  watchErrors,
+} from './device';
 import { demoCentre, expect, test } from './fixtures';
 
 const login = (who: string) => demoLogins.find((entry) => entry.login === who)!;
@@ -54,7 +61,6 @@ function timestampOf(value: Value | undefined) {
 }
 
 /** The home page itself: the timetable's header and cards repeat some of its texts. */
-const homePage = (page: Page) => page.locator('[data-tab="Accueil"]');
 const messagesButton = (page: Page) => page.getByRole('button', { name: 'Messages' });
 const badgeOf = (page: Page) => messagesButton(page).locator('.MuiBadge-badge');
 const switcher = (page: Page) =>
@@ -94,10 +100,10 @@ test('a parent reads the news and the inbox, adds and switches children, and sig
   await signIn(page, yassine.login, yassine.password);
 
   // The welcome card, the news, and the unread badge of the demo inbox.
-  await expect(page.getByText(stringOf(record.Nom)!)).toBeVisible();
-  await expect(page.getByText(`Niveau : ${stringOf(record.Niveau)}`)).toBeVisible();
+  await expect(homePage(page).getByText(stringOf(record.Nom)!)).toBeVisible();
+  await expect(homePage(page).getByText(`Niveau : ${stringOf(record.Niveau)}`)).toBeVisible();
   await expect(homePage(page).getByText(`Classe : ${stringOf(record.Classe)}`)).toBeVisible();
-  await expect(page.getByText('Centre Quentavia')).toBeVisible();
+  await expect(homePage(page).getByText('Centre Quentavia')).toBeVisible();
   const unread = unreadCount(1, id);
   expect(unread).toBeGreaterThan(0);
   await expect(badgeOf(page)).toHaveText(String(unread));
@@ -125,7 +131,7 @@ test('a parent reads the news and the inbox, adds and switches children, and sig
   await expect(page.getByRole('button', { name: 'se connecter' })).toBeVisible();
   await expect(page.getByText('Cliquez ici')).toHaveCount(0);
   await signIn(page, lina.login, lina.password);
-  await expect(page.getByText('Lina Ben Ammar')).toBeVisible();
+  await expect(homePage(page).getByText('Lina Ben Ammar')).toBeVisible();
   await expect(homePage(page).getByText('Classe : 3Sc2')).toBeVisible();
   expect(await storedNames(page)).toEqual(['Yassine Ben Ammar', 'Lina Ben Ammar']);
 
@@ -174,7 +180,7 @@ test('a teacher sees today’s sessions, opens the inbox and signs out', async (
   await expect(page.getByText(/^Vous avez/)).toHaveText(
     `Vous avez ${count} séance(s) aujourd’hui.`,
   );
-  await expect(page.getByText('Centre Quentavia')).toBeVisible();
+  await expect(homePage(page).getByText('Centre Quentavia')).toBeVisible();
   const unread = unreadCount(2, id);
   await expect(badgeOf(page)).toHaveText(String(unread));
   await expect(page.getByRole('button', { name: 'Profil' })).toBeVisible();
