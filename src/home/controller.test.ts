@@ -5,7 +5,7 @@ import type { Messaging } from '../platform/messaging';
 import { Preferences } from '../platform/preferences';
 import { encodeStoredAccount } from '../session';
 import { testDatabase, type TestDatabase } from '../testing/emulator';
-import { consoleLines, fakeMessaging, memoryBackend } from '../testing/fakes';
+import { consoleLines, fakeMessaging, recordingPreferences } from '../testing/fakes';
 import { int, list, map, text, ts, type Fields } from '../testing/values';
 import { HomeController } from './controller';
 
@@ -41,17 +41,7 @@ const entry = (id: number, nom: string | null = `Élève ${id}`) =>
 const storedList = (...entries: string[]) => JSON.stringify(entries);
 
 /** A device's preferences that also record every persisted write and removal, in order. */
-async function device(initial: Record<string, string> = {}) {
-  const backend = memoryBackend(initial);
-  const operations: string[] = [];
-  const preferences = await Preferences.open({
-    ...backend,
-    set: (key, value) => (operations.push(`set ${key}`), backend.set(key, value)),
-    remove: (key) => (operations.push(`remove ${key}`), backend.remove(key)),
-  });
-  const stored = () => Object.fromEntries(backend.stored);
-  return { preferences, operations, stored };
-}
+const device = recordingPreferences;
 
 const clients = new Map<TestDatabase, DocumentStore>([[db, store]]);
 const clientOf = (on: TestDatabase) => clients.get(on) ?? clients.set(on, on.connect()).get(on)!;

@@ -44,3 +44,18 @@ export async function consoleLines<T>(
     spy.mockRestore();
   }
 }
+
+/**
+ * A device's preferences that records each write and removal in order ("set K", "remove K"), for
+ * tests of what a sign-in or sign-out leaves behind; `stored()` is what the device keeps.
+ */
+export async function recordingPreferences(initial: Record<string, string> = {}) {
+  const backend = memoryBackend(initial);
+  const operations: string[] = [];
+  const preferences = await Preferences.open({
+    ...backend,
+    set: (key, value) => (operations.push(`set ${key}`), backend.set(key, value)),
+    remove: (key) => (operations.push(`remove ${key}`), backend.remove(key)),
+  });
+  return { preferences, operations, stored: () => Object.fromEntries(backend.stored) };
+}

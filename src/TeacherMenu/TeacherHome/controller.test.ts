@@ -3,7 +3,7 @@ import type { DocumentStore } from '../../platform/documentStore';
 import type { Messaging } from '../../platform/messaging';
 import { Preferences } from '../../platform/preferences';
 import { testDatabase, type TestDatabase } from '../../testing/emulator';
-import { consoleLines, fakeMessaging, memoryBackend } from '../../testing/fakes';
+import { consoleLines, fakeMessaging, recordingPreferences } from '../../testing/fakes';
 import { int, list, text, type Fields, type Value } from '../../testing/values';
 import { HomeController } from './controller';
 
@@ -46,16 +46,7 @@ service cloud.firestore { match /databases/{db}/documents {
 
 afterEach(() => void vi.useRealTimers());
 
-async function device(initial: Record<string, string> = {}) {
-  const backend = memoryBackend(initial);
-  const operations: string[] = [];
-  const preferences = await Preferences.open({
-    ...backend,
-    set: (key, value) => (operations.push(`set ${key}`), backend.set(key, value)),
-    remove: (key) => (operations.push(`remove ${key}`), backend.remove(key)),
-  });
-  return { preferences, operations, stored: () => Object.fromEntries(backend.stored) };
-}
+const device = recordingPreferences;
 
 const clients = new Map<TestDatabase, DocumentStore>([[db, store]]);
 const clientOf = (on: TestDatabase) => clients.get(on) ?? clients.set(on, on.connect()).get(on)!;
