@@ -14,6 +14,7 @@ import { AsyncBody } from '../ui/asyncBody';
 import { CentredSpinner, CentredText } from '../ui/centred';
 import { COLOURS } from '../ui/theme';
 import type { TimetableDependencies } from './controller';
+import { CardList } from '../ui/cardList';
 import {
   DAY_LABELS,
   examDayLabels,
@@ -243,28 +244,13 @@ function DayBar({
  */
 const EntryCards = memo(function EntryCards({ entries }: { entries: readonly TimetableEntry[] }) {
   return (
-    <Box
-      component="ul"
+    <CardList
       sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        m: 0,
-        px: 1,
-        py: 1,
-        listStyle: 'none',
         '& > li': {
           position: 'relative',
           display: 'flex',
           alignItems: 'stretch',
           gap: 1.5,
-          my: 1,
-          px: 2,
-          py: 1.5,
-          bgcolor: '#fff',
-          borderRadius: 2,
-          boxShadow: 1,
-          textAlign: 'left',
         },
         '& p': { m: 0, lineHeight: 1.5, minHeight: '1.5em' },
         '& .times': { flex: 'none', minWidth: 48, whiteSpace: 'pre' },
@@ -290,7 +276,7 @@ const EntryCards = memo(function EntryCards({ entries }: { entries: readonly Tim
       {entries.map((entry, index) => (
         <EntryCard key={index} entry={entry} />
       ))}
-    </Box>
+    </CardList>
   );
 });
 

@@ -1,6 +1,5 @@
 // The inbox screen of either kind of account: the messages newest at the bottom, like a
 // conversation, read when the screen opens and all marked seen at the same time.
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { Audience } from '../audience';
@@ -13,6 +12,7 @@ import { COLOURS } from '../ui/theme';
 import { formatTimestamp } from './formatTimestamp';
 import type { InboxController, InboxDependencies } from './inbox';
 import type { Message } from './model';
+import { CardList } from '../ui/cardList';
 
 export const NO_MESSAGES = 'Aucun message à afficher';
 
@@ -66,33 +66,18 @@ export function InboxPage({
  */
 function MessageList({ messages }: { messages: readonly Message[] }) {
   return (
-    <Box
-      component="ul"
+    <CardList
       sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column-reverse',
-        m: 0,
         px: 0,
-        py: 1,
-        listStyle: 'none',
         '& > li': {
           alignSelf: 'flex-end',
           ml: 6,
           mr: 1,
           my: 0.5,
-          px: 2,
-          py: 1.5,
-          bgcolor: '#fff',
-          borderRadius: 2,
-          boxShadow: 1,
-          textAlign: 'left',
           whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
         },
-        '& p': { m: 0 },
         '& .title': { fontWeight: 'bold' },
         '& .time': { color: COLOURS.grey, fontSize: '0.875rem', mt: 0.5 },
       }}
@@ -100,7 +85,7 @@ function MessageList({ messages }: { messages: readonly Message[] }) {
       {messages.map((message, index) => (
         <MessageTile key={index} message={message} />
       ))}
-    </Box>
+    </CardList>
   );
 }
 
