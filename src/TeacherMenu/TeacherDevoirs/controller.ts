@@ -1,0 +1,142 @@
+// The teacher's homework data: the list of the homework the signed-in teacher set, its deletion,
+// the addition of a new homework and the subjects offered by the creation page.
+import type { DocumentSnapshot, DocumentStore } from '../../platform/documentStore';
+import { log } from '../../platform/log';
+import type { Preferences } from '../../platform/preferences';
+import { textOf } from '../../platform/records';
+import { Timestamp, type FieldValue } from '../../platform/values';
+import { session } from '../../session';
+
+/** One entry of the teacher's list: "id" is the document id; the rest are the stored values. */
+export interface HomeworkEntry {
+  readonly id: string;
+  readonly Subject: FieldValue;
+  readonly Description: FieldValue;
+  readonly Class: FieldValue;
+  readonly DateS: FieldValue;
+  readonly DateC: FieldValue;
+  readonly Link: FieldValue;
+  readonly Prof: FieldValue;
+}
+
+/** "SubjectId" is the document id; "SubjectName" the stored value (strict read: may be null). */
+export interface SubjectEntry {
+  readonly SubjectId: string;
+  readonly SubjectName: FieldValue;
+}
+
+export interface ControllerDependencies {
+  store: DocumentStore;
+  preferences: Preferences;
+}
+
+/** The teacher information that a new homework carries is missing from the preferences. */
+export class MissingTeacherInfoError extends Error {
+  constructor() {
+    super('Teacher information not found in the preferences store.');
+    this.name = 'MissingTeacherInfoError';
+  }
+}
+
+const HOMEWORK = 'homework';
+
+/** Reads the seven entry fields strictly: a record lacking one of them fails the whole read. */
+function entryOf(doc: DocumentSnapshot): HomeworkEntry {
+  return {
+    id: doc.id,
+    Subject: doc.get('Subject'),
+    Description: doc.get('Description'),
+    Class: doc.get('Class'),
+    DateS: doc.get('DateS'),
+    DateC: doc.get('DateC'),
+    Link: doc.get('Link'),
+    Prof: doc.get('Prof'),
+  };
+}
+
+/** The text form of an entry for the console ("{id: …, Subject: …, …}"). */
+export function entryText(entry: HomeworkEntry): string {
+  return textOf({ ...entry });
+}
+
+export class Controller {
+  readonly #deps: ControllerDependencies;
+
+  constructor(deps: ControllerDependencies) {
+    this.#deps = deps;
+  }
+
+  /**
+   * The homework whose `ProfID` is "activeTeacherId", unsorted. Without the key an empty list,
+   * after a console line; any failure (an unreadable id, the read, a missing field) rejects.
+   */
+  async getHomeworkList(): Promise<HomeworkEntry[]> {
+    try {
+      const teacherId = session.activeTeacherId.read(this.#deps.preferences);
+      if (teacherId === null) {
+        log('No teacher ID found in the preferences store.');
+        return [];
+      }
+      const docs = await this.#deps.store.collection(HOMEWORK).where('ProfID', teacherId).get();
+      return docs.map(entryOf);
+    } catch (error) {
+      log(`Error fetching homework: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** Deletes the homework document `id`; resolves when the database confirms. */
+  async deleteHomework(id: string): Promise<void> {
+    try {
+      await this.#deps.store.delete(HOMEWORK, id);
+      log(`Homework with ID ${id} deleted successfully.`);
+    } catch (error) {
+      log(`Failed to delete homework: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** Adds one homework of the signed-in teacher for the class; resolves once it is accepted. */
+  async addHomework(
+    classId: number,
+    className: string,
+    dueDate: Date,
+    description: string,
+    link: string,
+    subject: string,
+  ): Promise<void> {
+    try {
+      const { preferences } = this.#deps;
+      const teacherId = session.activeTeacherId.read(preferences);
+      const teacherName = session.teacherName.read(preferences);
+      if (teacherId === null || teacherName === null) throw new MissingTeacherInfoError();
+      // The field order is the record's order as stored: keep it.
+      await this.#deps.store.add(HOMEWORK, {
+        Subject: subject,
+        Description: description,
+        ClassID: classId,
+        Class: className,
+        Link: link,
+        ProfID: teacherId,
+        Prof: teacherName,
+        DateC: Timestamp.now(),
+        DateS: Timestamp.fromDate(dueDate),
+      });
+      log('Homework added successfully.');
+    } catch (error) {
+      log(`Failed to add homework: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** Every subject, in the order read; an empty list on any failure. Never rejects. */
+  async getSubjects(): Promise<SubjectEntry[]> {
+    try {
+      const docs = await this.#deps.store.collection('subjects').get();
+      return docs.map((doc) => ({ SubjectId: doc.id, SubjectName: doc.get('SubjectName') }));
+    } catch (error) {
+      log(`Error fetching subjects: ${String(error)}`);
+      return [];
+    }
+  }
+}

@@ -1,0 +1,302 @@
+// The page on which a teacher sets a new homework: class, subject, description, optional link and
+// due date, checked when "Soumettre" is tapped, then added as one `homework` record. The page
+// closes itself after a successful addition; the teacher's list re-reads when it does.
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { usePlatform } from '../../platform/context';
+import { formatDate } from '../../platform/dates';
+import { log } from '../../platform/log';
+import { textOf } from '../../platform/records';
+import { BackTitleBar } from '../../ui/appBars';
+import { errorText } from '../../ui/errorText';
+import { useCurrentEntry } from '../../ui/navigation';
+import { useSnackBar, type SnackTone } from '../../ui/snackbar';
+import { COLOURS } from '../../ui/theme';
+import { parseClassId } from './classId';
+import { Controller, type SubjectEntry } from './controller';
+import { DueDatePicker } from './dueDatePicker';
+import {
+  classChoiceValue,
+  classNameFor,
+  classNameOf,
+  readTeacherClasses,
+  type TeacherClass,
+} from './teacherClasses';
+
+const SNACK_MS = 4000;
+
+/** A chosen class: its place in the list, its choice value and its name (none when unnamed). */
+interface ClassChoice {
+  index: number;
+  id: string;
+  name: string | null;
+}
+
+/** A chosen subject: its place in the list and its name (none when the record holds null). */
+interface SubjectChoice {
+  index: number;
+  name: string | null;
+}
+
+interface FieldErrors {
+  classe?: string;
+  subject?: string;
+  date?: string;
+}
+
+const subjectNameOf = (subject: SubjectEntry): string | null =>
+  subject.SubjectName === null ? null : textOf(subject.SubjectName);
+
+export function AddHomeworkPage() {
+  const { store, preferences } = usePlatform();
+  const [controller] = useState(() => new Controller({ store, preferences }));
+  const showSnackBar = useSnackBar();
+  const entry = useCurrentEntry();
+
+  const [classes, setClasses] = useState<TeacherClass[]>([]);
+  const [subjects, setSubjects] = useState<SubjectEntry[]>([]);
+  const [selectedClass, setSelectedClass] = useState<ClassChoice | null>(null);
+  const [selectedSubject, setSelectedSubject] = useState<SubjectChoice | null>(null);
+  const [selectedDate, setSelectedDate] = useState<Date | null>(null);
+  const [description, setDescription] = useState('');
+  const [link, setLink] = useState('');
+  const [dateText, setDateText] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  // The day the open picker started on; null while it is closed.
+  const [pickerStart, setPickerStart] = useState<Date | null>(null);
+  const [pending, setPending] = useState(false);
+  // Set from the tap that starts a submission until it fails: a second tap in the same tick,
+  // before the button is shown disabled, must not add a second record nor close the page twice.
+  const submitting = useRef(false);
+
+  const snack = (message: string, tone: SnackTone) =>
+    showSnackBar({ message, tone, durationMs: SNACK_MS });
+
+  useEffect(() => {
+    let mounted = true;
+    const loadSubjects = async () => {
+      const loaded = await controller.getSubjects();
+      if (mounted) setSubjects(loaded);
+    };
+    const loadClassesFromPrefs = () => {
+      try {
+        setClasses(readTeacherClasses(preferences));
+      } catch (error) {
+        log(`Error decoding stored classes: ${errorText(error)}`);
+        showSnackBar({
+          message: 'Error loading classes. Please restart the app.',
+          tone: 'error',
+          durationMs: SNACK_MS,
+        });
+      }
+    };
+    // Both start together; the subjects arrive whenever the database answers.
+    void loadSubjects();
+    loadClassesFromPrefs();
+    return () => {
+      mounted = false;
+    };
+  }, [controller, preferences, showSnackBar]);
+
+  const chooseClass = (index: number) => {
+    const chosen = classes[index];
+    if (!chosen) return;
+    const id = classChoiceValue(chosen);
+    setSelectedClass({ index, id, name: classNameFor(classes, id) });
+  };
+
+  const chooseSubject = (index: number) => {
+    const chosen = subjects[index];
+    if (chosen) setSelectedSubject({ index, name: subjectNameOf(chosen) });
+  };
+
+  const selectDate = (day: Date) => {
+    if (selectedDate && selectedDate.getTime() === day.getTime()) return;
+    setSelectedDate(day);
+    setDateText(formatDate(day, 'yyyy-MM-dd'));
+  };
+
+  const submit = async () => {
+    if (submitting.current) return;
+    const found: FieldErrors = {
+      classe: selectedClass ? undefined : 'Veuillez sélectionner une classe',
+      subject: selectedSubject?.name != null ? undefined : 'Veuillez sélectionner une matière',
+      date: selectedDate ? undefined : 'Veuillez sélectionner une date',
+    };
+    setErrors(found);
+    const subject = selectedSubject?.name;
+    if (!selectedClass || subject == null || !selectedDate) {
+      snack('Veuillez remplir tous les champs obligatoires.', 'warning');
+      return;
+    }
+    const trimmedDescription = description.trim();
+    const trimmedLink = link.trim();
+    if (!trimmedDescription && !trimmedLink) {
+      snack('Veuillez fournir une description ou un lien.', 'error');
+      return;
+    }
+    submitting.current = true;
+    setPending(true);
+    try {
+      const classId = parseClassId(selectedClass.id);
+      if (selectedClass.name === null) {
+        throw new Error(`Class ${selectedClass.id} has no name`);
+      }
+      await controller.addHomework(
+        classId,
+        selectedClass.name,
+        selectedDate,
+        trimmedDescription,
+        trimmedLink,
+        subject,
+      );
+      snack('Devoir ajouté avec succès !', 'success');
+      entry.close();
+    } catch (error) {
+      log(`Error adding homework: ${errorText(error)}`);
+      snack(`Échec de l'ajout du devoir : ${errorText(error)}`, 'error');
+      submitting.current = false;
+      setPending(false);
+    }
+  };
+
+  return (
+    <>
+      <BackTitleBar title="Ajouter un devoir" colour={COLOURS.lightGreen} />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Card sx={{ bgcolor: '#fff' }}>
+          <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Field label="Classe" id="homework-class">
+              <FormControl fullWidth error={Boolean(errors.classe)}>
+                <Select
+                  labelId="homework-class-label"
+                  value={selectedClass ? String(selectedClass.index) : ''}
+                  onChange={(event) => chooseClass(Number(event.target.value))}
+                >
+                  {classes.map((entry, index) => (
+                    <MenuItem key={index} value={String(index)}>
+                      {classNameOf(entry) ?? 'Unknown Class'}
+                    </MenuItem>
+                  ))}
+                </Select>
+                {errors.classe && <FormHelperText>{errors.classe}</FormHelperText>}
+              </FormControl>
+            </Field>
+            <Field label="Matière" id="homework-subject">
+              <FormControl fullWidth error={Boolean(errors.subject)}>
+                <Select
+                  labelId="homework-subject-label"
+                  value={selectedSubject ? String(selectedSubject.index) : ''}
+                  onChange={(event) => chooseSubject(Number(event.target.value))}
+                >
+                  {subjects.map((subject, index) => (
+                    <MenuItem key={index} value={String(index)}>
+                      {subjectNameOf(subject) ?? 'Unknown Subject'}
+                    </MenuItem>
+                  ))}
+                </Select>
+                {errors.subject && <FormHelperText>{errors.subject}</FormHelperText>}
+              </FormControl>
+            </Field>
+            <Field label="Description" id="homework-description">
+              <TextField
+                id="homework-description"
+                multiline
+                rows={5}
+                fullWidth
+                value={description}
+                onChange={(event) => setDescription(event.target.value)}
+              />
+            </Field>
+            <Field label="Lien (Optionnel)" id="homework-link">
+              <TextField
+                id="homework-link"
+                type="url"
+                fullWidth
+                value={link}
+                onChange={(event) => setLink(event.target.value)}
+                slotProps={{ htmlInput: { inputMode: 'url' } }}
+              />
+            </Field>
+            <Field label="Date de soumission" id="homework-date">
+              <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+                <TextField
+                  id="homework-date"
+                  fullWidth
+                  value={dateText}
+                  placeholder="Sélectionner une date"
+                  error={Boolean(errors.date)}
+                  helperText={errors.date}
+                  slotProps={{ htmlInput: { readOnly: true } }}
+                />
+                <Tooltip title="Sélectionner une date" describeChild>
+                  <IconButton
+                    aria-label="Choisir une date"
+                    onClick={() => setPickerStart(selectedDate ?? new Date())}
+                    sx={{ color: COLOURS.lightGreen, mt: 1 }}
+                  >
+                    <CalendarToday />
+                  </IconButton>
+                </Tooltip>
+              </Box>
+            </Field>
+            <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+              <Button
+                variant="contained"
+                loading={pending}
+                onClick={() => void submit()}
+                sx={{
+                  bgcolor: COLOURS.lightGreen,
+                  color: '#fff',
+                  fontWeight: 'bold',
+                  px: 4,
+                  '&:hover': { bgcolor: COLOURS.lightGreen600 },
+                  '&.Mui-disabled': { bgcolor: COLOURS.lightGreen, opacity: 0.7 },
+                  '& .MuiButton-loadingIndicator': { color: '#fff' },
+                }}
+              >
+                Soumettre
+              </Button>
+            </Box>
+          </CardContent>
+        </Card>
+      </Box>
+      {pickerStart && (
+        <DueDatePicker
+          initial={pickerStart}
+          onPicked={selectDate}
+          onClose={() => setPickerStart(null)}
+        />
+      )}
+    </>
+  );
+}
+
+/** A field under its light green bold label; `id` names the control the label is for. */
+function Field({ label, id, children }: { label: string; id: string; children: ReactNode }) {
+  return (
+    <Box>
+      <Typography
+        component="label"
+        id={`${id}-label`}
+        htmlFor={id}
+        sx={{ display: 'block', color: COLOURS.lightGreen, fontWeight: 'bold', mb: 1 }}
+      >
+        {label}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
