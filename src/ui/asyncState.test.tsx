@@ -26,6 +26,7 @@ describe('useAsync', () => {
     ['showLatestStarted', ['data:a', 'waiting (reloading)', 'data:c', 'data:c'], 3],
     ['showLastCompleted', ['data:a', 'data:a (reloading)', 'data:c (reloading)', 'data:b'], 3],
     ['skipWhileRunning', ['data:a', 'data:a (reloading)', 'data:a (reloading)', 'data:b'], 2],
+    ['showEachSuccess', ['data:a', 'waiting (reloading)', 'data:c (reloading)', 'data:b'], 3],
   ])('%s: overlapping reloads show %j', async (overlap, shown, loadsStarted) => {
     const requests = [deferred<string>(), deferred<string>(), deferred<string>()];
     let started = 0;
@@ -50,6 +51,28 @@ describe('useAsync', () => {
     showing();
     expect(seen).toEqual(shown);
     expect(started).toBe(loadsStarted);
+  });
+
+  it('showEachSuccess: a failed load stores nothing, so waiting stays until a load succeeds', async () => {
+    const outcomes = [
+      () => Promise.reject(new Error('réseau')),
+      () => Promise.resolve('a'),
+      () => Promise.reject(new Error('réseau')),
+    ];
+    let started = 0;
+    let reload: () => Promise<void> = async () => {};
+    function Screen() {
+      const result = useAsync(() => outcomes[started++]!(), { overlap: 'showEachSuccess' });
+      reload = result.reload;
+      return <p>{describeState(result.state)}</p>;
+    }
+    render(<Screen />);
+    await act(async () => {});
+    expect(screen.getByRole('paragraph')).toHaveTextContent('waiting');
+    await act(() => reload());
+    expect(screen.getByRole('paragraph')).toHaveTextContent('data:a');
+    await act(() => reload());
+    expect(screen.getByRole('paragraph')).toHaveTextContent('waiting');
   });
 
   it('gives a failed load as its error', async () => {

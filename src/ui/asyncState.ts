@@ -16,8 +16,12 @@ const WAITING = { status: 'waiting' } as const;
  *   completes last decides; the previous result stays shown meanwhile.
  * - 'skipWhileRunning': a reload while a load is running does nothing; the previous result
  *   stays shown meanwhile.
+ * - 'showEachSuccess': a reload shows waiting again, and every load that succeeds stores its data
+ *   when it completes, older ones included; a failed load stores nothing, so waiting stays until a
+ *   later load succeeds (the error state never shows).
  */
-export type OverlapPolicy = 'showLatestStarted' | 'showLastCompleted' | 'skipWhileRunning';
+export type OverlapPolicy =
+  'showLatestStarted' | 'showLastCompleted' | 'skipWhileRunning' | 'showEachSuccess';
 
 export interface AsyncResult<T> {
   state: AsyncState<T>;
@@ -77,11 +81,14 @@ export function useAsync<T>(
       book.running.delete(request);
       book.reloads.delete(request);
       if (!book.mounted) return;
-      const stale = overlap === 'showLatestStarted' && request !== book.latest;
+      // An older load's result, or a failure that stores nothing, leaves the shown state alone.
+      const keepShown =
+        (overlap === 'showLatestStarted' && request !== book.latest) ||
+        (overlap === 'showEachSuccess' && outcome.status === 'error');
       // With 'showLatestStarted' only the newest load counts, for the flag as for the result.
       const reloading =
         overlap === 'showLatestStarted' ? book.reloads.has(book.latest) : book.reloads.size > 0;
-      setShown((previous) => ({ state: stale ? previous.state : outcome, reloading }));
+      setShown((previous) => ({ state: keepShown ? previous.state : outcome, reloading }));
     },
     [overlap],
   );
@@ -100,7 +107,8 @@ export function useAsync<T>(
     const request = start(true);
     if (request === null) return;
     setShown((previous) => ({
-      state: overlap === 'showLatestStarted' ? WAITING : previous.state,
+      state:
+        overlap === 'showLatestStarted' || overlap === 'showEachSuccess' ? WAITING : previous.state,
       reloading: true,
     }));
     await finish(request);
