@@ -1,0 +1,72 @@
+// The family payments' data: the active parent account's id, and its payments newest first.
+import { PARENT } from '../audience';
+import type { DocumentStore } from '../platform/documentStore';
+import { log } from '../platform/log';
+import type { Preferences } from '../platform/preferences';
+import { anyValue, optional, readRecord, type FieldRead } from '../platform/records';
+import type { FieldValue } from '../platform/values';
+
+export interface ReglementsDependencies {
+  store: DocumentStore;
+  preferences: Preferences;
+}
+
+/** The fields a payment entry copies from its record, in this order. */
+export const PAYMENT_KEYS = [
+  'Date',
+  'MontantTTC',
+  'Recue',
+  'PaymentMode',
+  'MontantHT',
+  'MontantTVA',
+  'PaymentType',
+  'TVA',
+] as const;
+
+export type PaymentKey = (typeof PAYMENT_KEYS)[number];
+
+/** One payment as stored: each key holds the record's value, or null when it lacks the field. */
+export type PaymentEntry = Readonly<Record<PaymentKey, FieldValue>>;
+
+// Every value is copied whatever its kind: the card decides what it can show, so one odd value
+// never hides the other payments.
+const PAYMENT_ENTRY = Object.fromEntries(
+  PAYMENT_KEYS.map((key) => [key, optional(anyValue)]),
+) as Record<PaymentKey, FieldRead<FieldValue | null>>;
+
+export class ReglementsController {
+  readonly #deps: ReglementsDependencies;
+
+  constructor(deps: ReglementsDependencies) {
+    this.#deps = deps;
+  }
+
+  /** "activeUserId"; null when it is absent, 0, or does not hold an integer. */
+  getUserId(): number | null {
+    let id: number | null;
+    try {
+      id = PARENT.accountId.read(this.#deps.preferences);
+    } catch {
+      return null;
+    }
+    return id === 0 ? null : id;
+  }
+
+  /**
+   * The account's payments, newest first. The order on `Date` leaves out records without that
+   * field. Empty on any failure, after the line "Error fetching payments data: ".
+   */
+  async getUserPayments(id: number): Promise<PaymentEntry[]> {
+    try {
+      const docs = await this.#deps.store
+        .collection('payements')
+        .where('Id', id)
+        .orderByDescending('Date')
+        .get();
+      return docs.map((doc) => readRecord(doc.data(), PAYMENT_ENTRY));
+    } catch (error) {
+      log(`Error fetching payments data: ${String(error)}`);
+      return [];
+    }
+  }
+}

@@ -1,0 +1,62 @@
+// The teacher payments' data: the signed-in teacher's record and pay records, each read once per
+// load. Every read catches its own failure and gives an empty result after a console line.
+import type { DocumentStore } from '../../platform/documentStore';
+import { log } from '../../platform/log';
+import type { Preferences } from '../../platform/preferences';
+import { textOf } from '../../platform/records';
+import type { FieldMap } from '../../platform/values';
+import { session } from '../../session';
+
+export interface TeacherReglementsDependencies {
+  store: DocumentStore;
+  preferences: Preferences;
+}
+
+/** One `teacherPayments` record: its whole field map, as read. */
+export type TeacherPayment = FieldMap;
+
+export class TeacherReglementsController {
+  readonly #deps: TeacherReglementsDependencies;
+
+  constructor(deps: TeacherReglementsDependencies) {
+    this.#deps = deps;
+  }
+
+  /** "activeTeacherId"; null when it is absent or does not hold an integer. */
+  getTeacherId(): number | null {
+    try {
+      return session.activeTeacherId.read(this.#deps.preferences);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The data of the first `teachers` record whose `Id` is `id`; an empty map when none. */
+  async getTeacherDetails(id: number): Promise<FieldMap> {
+    try {
+      const [first] = await this.#deps.store.collection('teachers').where('Id', id).get();
+      return first ? first.data() : {};
+    } catch (error) {
+      log(`Error fetching teacher details: ${String(error)}`);
+      return {};
+    }
+  }
+
+  /** The teacher's pay records in the database's order; the first one is traced to the console. */
+  async getTeacherPayments(id: number): Promise<TeacherPayment[]> {
+    try {
+      const docs = await this.#deps.store.collection('teacherPayments').where('ProfId', id).get();
+      const payments = docs.map((doc) => doc.data());
+      const [first] = payments;
+      if (first === undefined) {
+        log(`No payments found for teacher ID: ${id}`);
+        return [];
+      }
+      log(textOf(first));
+      return payments;
+    } catch (error) {
+      log(`Error fetching teacher payments: ${String(error)}`);
+      return [];
+    }
+  }
+}
