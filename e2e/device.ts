@@ -1,7 +1,7 @@
 // What the browser journeys do as a user and read back from the device: the demo logins, the
 // sign-in form, the page's errors, and the preferences the app keeps in the browser's storage.
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { SessionKey } from '../src/session';
 
 export interface DemoLogin {
@@ -62,4 +62,26 @@ export async function storePreferences(
     sessionStorage.setItem('quentavia.e2e.stored', '1');
     for (const [name, value] of pairs) localStorage.setItem(name, value);
   }, stored);
+}
+
+/**
+ * Signs in from the sign-in screen (switching to the teacher form for a teacher), waits for the
+ * home's welcome card and opens the bottom bar's tab `label`; returns that tab's page.
+ */
+export async function openTab(page: Page, who: DemoLogin, label: string): Promise<Locator> {
+  await page.goto('/');
+  if (who.kind === 'Enseignant') await page.getByRole('button', { name: 'Cliquez ici' }).click();
+  await signIn(page, who.login, who.password);
+  await expect(homePage(page).getByText('Bienvenue,')).toBeVisible();
+  await page.locator('nav').getByRole('button', { name: label }).click();
+  return page.locator(`[data-tab="${label}"]`);
+}
+
+/** The demo login named `login`. */
+export const demoLogin = (login: string): DemoLogin =>
+  demoLogins.find((entry) => entry.login === login)!;
+
+/** Keeps a screenshot of the page among the test's artifacts. */
+export async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(name), animations: 'disabled' });
 }

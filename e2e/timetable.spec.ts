@@ -1,22 +1,16 @@
 // The two timetables as their users live in them, on the seeded demo centre: the days, the
 // "Emploi" / "Examens" switch, the teacher's refresh, and a change by the centre shown live.
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { seedDataset } from '../scripts/seed.mjs';
-import { demoLogins, signIn, watchErrors, type DemoLogin } from './device';
+import { demoLogin, keepScreenshot, openTab, watchErrors, type DemoLogin } from './device';
 import { demoCentre, expect, test } from './fixtures';
 
-const login = (who: string) => demoLogins.find((entry) => entry.login === who)!;
-const yassine = login('yassine.benammar');
-const amira = login('amira.bensalah');
+const yassine = demoLogin('yassine.benammar');
+const amira = demoLogin('amira.bensalah');
 
 /** Signs in and opens the home's "Emploi" page; returns that page. */
 async function openTimetable(page: Page, who: DemoLogin) {
-  await page.goto('/');
-  if (who.kind === 'Enseignant') await page.getByRole('button', { name: 'Cliquez ici' }).click();
-  await signIn(page, who.login, who.password);
-  await expect(page.getByText('Bienvenue,')).toBeVisible();
-  await page.locator('nav').getByRole('button', { name: 'Emploi' }).click();
-  const timetable = page.locator('[data-tab="Emploi"]');
+  const timetable = await openTab(page, who, 'Emploi');
   await expect(timetable.getByRole('heading', { name: 'Emploi du temps' })).toBeVisible();
   return timetable;
 }
@@ -40,10 +34,6 @@ const shownDate = (page: Page, instant: Date) =>
       new Date(ms).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
     instant.getTime(),
   );
-
-async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(name), animations: 'disabled' });
-}
 
 test('a parent moves between days and to the exams, and sees a change of the centre live', async ({
   page,

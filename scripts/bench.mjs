@@ -9,10 +9,14 @@
 //     bare clients that show where the time goes: the cache in memory or in IndexedDB, with the
 //     inbox followed live (as the home's badge does during the marking) or not;
 //   - timetable of 1,000 records for one class (a project the bench seeds itself): bottom-bar
-//     tap to the list painted, and a day or filter tap to its list painted.
+//     tap to the list painted, and a day or filter tap to its list painted;
+//   - homework of 1,000 records for one class (a project the bench seeds itself): bottom-bar tap
+//     to the list painted, and a homework added by a bare client of the same store to its card
+//     painted at the top of the open list; then, on more writes, a bare client following the
+//     same query with the app's kind of cache, to show the app's own share of that time.
 // Builds the app into dist/ first unless --no-build is given; `--dist FOLDER` measures a build
-// kept elsewhere (a copy, so that a long run does not hold dist/); `--only timetable` measures
-// the timetable alone. Times are medians; ratios hold on a shared machine where times do not.
+// kept elsewhere (a copy, so that a long run does not hold dist/); `--only timetable` or
+// `--only homework` measures that one alone. Times are medians; ratios hold on a shared machine where times do not.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -31,6 +35,9 @@ const INBOX_SIZE = 1000;
 const COMPARED_UPDATES = 200;
 const TAB_SWITCHES = 12;
 const TIMETABLE_SIZE = 1000;
+const HOMEWORK_SIZE = 1000;
+/** Homework added by the other client, each timed to its card painted. */
+const HOMEWORK_WRITES = 20;
 
 const BUDGETS = {
   firstScreenKb: 130,
@@ -41,6 +48,8 @@ const BUDGETS = {
   markSeenRatio: 1.2,
   timetableOpenMs: 200,
   timetableSwitchMs: 50,
+  homeworkOpenMs: 200,
+  homeworkLiveMs: 100,
 };
 
 /** Where the bench is, on stderr: a run takes a quarter of an hour, most of it read-marking. */
@@ -574,6 +583,233 @@ function reportTimetable(timetable) {
   );
 }
 
+/**
+ * Bare clients of the homework, the firebase SDK alone. `add` adds homework as a teacher's device
+ * would: it opens its connection at the first call (a warm-up write for no class), then resolves
+ * with the time, on the clock all pages share (`performance.timeOrigin + performance.now()`),
+ * just before each write was made. `follow` keeps the class's live query open with its cache in
+ * IndexedDB, as the app's store keeps it in a browser, and `seenAt(subject)` is when a homework
+ * of that subject first arrived in it (the floor of the app's repaint).
+ */
+const HOMEWORK_CLIENT = `
+  import { initializeApp } from 'firebase/app';
+  import {
+    Timestamp, addDoc, collection, connectFirestoreEmulator, initializeFirestore, memoryLocalCache,
+    onSnapshot, persistentLocalCache, persistentMultipleTabManager, query, where,
+  } from 'firebase/firestore';
+  const seen = new Map();
+  export async function follow({ host, port, projectId, classId }) {
+    const app = initializeApp({ projectId, apiKey: 'bench' }, 'follower');
+    const db = initializeFirestore(app, {
+      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    });
+    connectFirestoreEmulator(db, host, port);
+    const homework = query(collection(db, 'homework'), where('ClassID', '==', classId));
+    await new Promise((resolve, reject) =>
+      onSnapshot(homework, (result) => {
+        const at = performance.timeOrigin + performance.now();
+        for (const change of result.docChanges()) {
+          const subject = change.doc.get('Subject');
+          if (change.type === 'added' && !seen.has(subject)) seen.set(subject, at);
+        }
+        resolve();
+      }, reject),
+    );
+  }
+  export const seenAt = (subject) => seen.get(subject) ?? null;
+  let opened = null;
+  const record = (classId, subject) => ({
+    Subject: subject, Description: 'Ajouté pendant la mesure', ClassID: classId, Class: '1S1',
+    Link: '', ProfID: 501, Prof: 'Amira Ben Salah',
+    DateC: Timestamp.now(), DateS: Timestamp.fromMillis(Date.now() + 7 * 86_400_000),
+  });
+  async function open({ host, port, projectId }) {
+    const app = initializeApp({ projectId, apiKey: 'bench' });
+    const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+    connectFirestoreEmulator(db, host, port);
+    await addDoc(collection(db, 'homework'), record(-1, 'Ouverture'));
+    return db;
+  }
+  export async function add({ classId, subject, ...options }) {
+    const db = await (opened ??= open(options));
+    const started = performance.timeOrigin + performance.now();
+    await addDoc(collection(db, 'homework'), record(classId, subject));
+    return started;
+  }`;
+
+/**
+ * The demo centre whose only homework is `size` records for the class, created on days in no
+ * order; also the subject of the newest, which the list shows first.
+ */
+function homeworkDataset(dataset, classId, size) {
+  const homework = {};
+  const start = Date.UTC(2024, 0, 1, 9);
+  let newest = { day: -1, subject: '' };
+  for (let i = 0; i < size; i++) {
+    const day = (i * 37) % size;
+    const subject = `Devoir ${i + 1}`;
+    if (day > newest.day) newest = { day, subject };
+    homework[`bench-${String(i).padStart(4, '0')}`] = {
+      Subject: { stringValue: subject },
+      Description: { stringValue: `Exercices du devoir ${i + 1}` },
+      ClassID: { integerValue: String(classId) },
+      Class: { stringValue: '1S1' },
+      Link: { stringValue: i % 3 === 0 ? 'https://example.org/devoir.pdf' : '' },
+      ProfID: { integerValue: '501' },
+      Prof: { stringValue: 'Amira Ben Salah' },
+      DateC: { timestampValue: new Date(start + day * 86_400_000).toISOString() },
+      DateS: { timestampValue: new Date(start + (day + 7) * 86_400_000).toISOString() },
+    };
+  }
+  return { dataset: { ...dataset, homework }, newest: newest.subject };
+}
+
+/**
+ * The parent's homework list on a class of its own: bottom-bar tap to the 1,000 cards painted,
+ * on a loaded home, in new pages; then, in the last page, homework added one after another by a
+ * bare client of the same store, each from the write to its card painted at the top.
+ */
+async function measureHomework(browser, stack, dataset, account) {
+  const projectId = `${PROJECT_ID}-homework`;
+  const seeded = homeworkDataset(dataset, account.classId, HOMEWORK_SIZE);
+  await seedDataset({
+    emulatorUrl: stack.emulator.url,
+    projectId,
+    dataset: seeded.dataset,
+    appOrigin: stack.appUrl,
+  });
+  const clientScript = await bundle('benchHomework', HOMEWORK_CLIENT);
+  const context = await contextFor(browser, stack, projectId);
+  await storeParentSession(context, account);
+  await addTapTimer(context);
+  // `benchWatch(isShown)` resolves, on the clock all pages share, at the first frame drawn once
+  // `isShown()` holds.
+  await context.addInitScript(() => {
+    globalThis.benchWatch = (isShown) =>
+      new Promise((resolve, reject) => {
+        const started = performance.now();
+        const check = () => {
+          if (isShown()) {
+            setTimeout(() => resolve(performance.timeOrigin + performance.now()), 0);
+          } else if (performance.now() - started > 10_000) {
+            reject(new Error('not shown within 10 s'));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      });
+  });
+  const writer = await bareClientPage(browser, stack, clientScript);
+  let follower = null;
+  const where = { host: stack.emulator.host, port: stack.emulator.port, projectId };
+  const opens = [];
+  const changes = [];
+  const compared = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const page = await context.newPage();
+      await page.goto(stack.appUrl);
+      await page.getByText('Bienvenue,').waitFor();
+      await page.waitForTimeout(500);
+      opens.push(
+        await page.evaluate(
+          ({ count, first }) =>
+            globalThis.benchTap(
+              [...document.querySelectorAll('nav button')].find(
+                (button) => button.textContent.trim() === 'Devoirs',
+              ),
+              () => {
+                const list = document.querySelector('[data-tab="Devoirs"]');
+                const cards = list?.querySelectorAll('ul > li') ?? [];
+                return (
+                  !list.hidden &&
+                  cards.length === count &&
+                  cards[0].querySelector('.subject')?.textContent === first &&
+                  cards[0].checkVisibility()
+                );
+              },
+            ),
+          { count: HOMEWORK_SIZE, first: `Matière : ${seeded.newest}` },
+        ),
+      );
+      if (run === RUNS - 1) {
+        /** Adds a homework; resolves with the times to its card painted and to the follower. */
+        const write = async (index) => {
+          await page.waitForTimeout(300);
+          const subject = `Nouveau devoir ${index + 1}`;
+          await page.evaluate(
+            ({ count, first }) => {
+              globalThis.benchShown = globalThis.benchWatch(() => {
+                const cards = document.querySelectorAll('[data-tab="Devoirs"] ul > li');
+                return (
+                  cards.length === count &&
+                  cards[0].querySelector('.subject')?.textContent === first &&
+                  cards[0].checkVisibility()
+                );
+              });
+            },
+            { count: HOMEWORK_SIZE + index + 1, first: `Matière : ${subject}` },
+          );
+          const written = await writer.page.evaluate(
+            (options) => globalThis.benchHomework.add(options),
+            { ...where, classId: account.classId, subject },
+          );
+          const shown = await page.evaluate(() => globalThis.benchShown);
+          if (!follower) return { app: shown - written, floor: null };
+          const arrived = await follower.page.waitForFunction(
+            (subject) => globalThis.benchHomework.seenAt(subject),
+            subject,
+            { timeout: 10_000 },
+          );
+          return { app: shown - written, floor: (await arrived.jsonValue()) - written };
+        };
+        // The app alone, then with a bare follower on the same writes: one more live query
+        // slows the emulator's deliveries down, so the budget is held against the first set.
+        for (let i = 0; i < HOMEWORK_WRITES; i++) changes.push((await write(i)).app);
+        follower = await bareClientPage(browser, stack, clientScript);
+        await follower.page.evaluate((options) => globalThis.benchHomework.follow(options), {
+          ...where,
+          classId: account.classId,
+        });
+        for (let i = HOMEWORK_WRITES; i < 2 * HOMEWORK_WRITES; i++) compared.push(await write(i));
+      }
+      await page.close();
+    }
+  } finally {
+    await follower?.context.close();
+    await writer.context.close();
+    await context.close();
+  }
+  return {
+    open: median(opens),
+    change: median(changes),
+    floor: median(compared.map((times) => times.floor)),
+    share: median(compared.map((times) => times.app - times.floor)),
+  };
+}
+
+function reportHomework(homework) {
+  report(
+    `homework of ${HOMEWORK_SIZE}`,
+    `${ms(homework.open)} bottom-bar tap to the list painted`,
+    `≤ ${BUDGETS.homeworkOpenMs} ms`,
+    homework.open <= BUDGETS.homeworkOpenMs,
+  );
+  report(
+    `homework of ${HOMEWORK_SIZE}`,
+    `${ms(homework.change)} from a homework written by another client to its card painted ` +
+      `(median of ${HOMEWORK_WRITES})`,
+    `≤ ${BUDGETS.homeworkLiveMs} ms`,
+    homework.change <= BUDGETS.homeworkLiveMs,
+  );
+  console.log(
+    `homework of ${HOMEWORK_SIZE}, on ${HOMEWORK_WRITES} more writes with a bare client of the ` +
+      `same store following the class (IndexedDB cache, as the app): the bare client ` +
+      `${ms(homework.floor)}, the app's own share ${ms(homework.share)} over it (no budget)`,
+  );
+}
+
 /** The built app to measure: dist/, or the folder after --dist (which is never built). */
 function builtApp() {
   const at = process.argv.indexOf('--dist');
@@ -612,10 +848,17 @@ async function main() {
     const only = process.argv.includes('--only')
       ? process.argv[process.argv.indexOf('--only') + 1]
       : null;
-    if (only !== null && only !== 'timetable') throw new Error(`--only: unknown part ${only}`);
+    if (only !== null && only !== 'timetable' && only !== 'homework') {
+      throw new Error(`--only: unknown part ${only}`);
+    }
     if (only === 'timetable') {
       progress(`timetable of ${TIMETABLE_SIZE}`);
       reportTimetable(await measureTimetable(browser, stack, dataset, account));
+      return;
+    }
+    if (only === 'homework') {
+      progress(`homework of ${HOMEWORK_SIZE}`);
+      reportHomework(await measureHomework(browser, stack, dataset, account));
       return;
     }
 
@@ -632,6 +875,8 @@ async function main() {
     const tabSwitch = await measureTabSwitch(browser, stack, PROJECT_ID, account);
     progress(`timetable of ${TIMETABLE_SIZE}`);
     const timetable = await measureTimetable(browser, stack, dataset, account);
+    progress(`homework of ${HOMEWORK_SIZE}`);
+    const homework = await measureHomework(browser, stack, dataset, account);
     const seeded = inboxDataset(dataset, account.id, INBOX_SIZE);
     progress(`inbox of ${INBOX_SIZE}: the app (the marking takes minutes)`);
     const inbox = await appInbox(browser, stack, seeded, account);
@@ -685,6 +930,7 @@ async function main() {
       tabSwitch <= BUDGETS.tabSwitchMs,
     );
     reportTimetable(timetable);
+    reportHomework(homework);
     report(
       `inbox of ${INBOX_SIZE}`,
       `${ms(inbox.open)} tap to the list shown`,

@@ -109,15 +109,17 @@ describe('home frame', () => {
     await user.click(tab('Règ'));
     expect(tab('Règ')).toHaveAttribute('aria-current', 'page');
     expect(within(body()).getByRole('progressbar')).toBeVisible();
-    await waitFor(() => expect(within(body()).getByText('Règ')).toBeVisible());
+    await waitFor(() =>
+      expect(within(body()).getByRole('heading', { name: 'Règlements' })).toBeVisible(),
+    );
     expect(screen.getByText('Bienvenue,')).not.toBeVisible();
     // All five pages exist from now on; moving between them only changes which one is shown.
-    const payments = within(body()).getByText('Règ');
+    const payments = within(body()).getByRole('heading', { name: 'Règlements' });
     await user.click(tab('Accueil'));
     expect(screen.getByText('Bienvenue,')).toBeVisible();
     expect(payments).not.toBeVisible();
     await user.click(tab('Règ'));
-    expect(within(body()).getByText('Règ')).toBe(payments);
+    expect(within(body()).getByRole('heading', { name: 'Règlements' })).toBe(payments);
     expect(payments).toBeVisible();
   });
 

@@ -7,26 +7,25 @@ import dateAndTime from '../assets/navbar/date-and-time.png';
 import exam from '../assets/navbar/exam.png';
 import user from '../assets/navbar/user.png';
 import { PARENT } from '../audience';
+import { HomeworkView } from '../Devoirs/view';
+import { EmploiDeTempsView } from '../Emploi/view';
 import { MessagesPage } from '../Messages/view';
 import type { FieldMap } from '../platform/values';
-import { placeholderPage } from '../ui/placeholder';
+import { ReglementsView } from '../Reglements/view';
+import { SuiviView } from '../Suivi/view';
 import { COLOURS } from '../ui/theme';
 import { HomeController } from './controller';
 import { HomeFrame } from './frame';
 import { ParentMenu } from './parentMenu';
 import type { HomeTab, HomeVariant } from './variant';
 import { fieldText, scaledText } from './welcomeText';
-import { EmploiDeTempsView } from '../Emploi/view';
-
-// The pages of the other tabs come with their own features; until then each shows its label.
-const placeholder = placeholderPage;
 
 const TABS: readonly HomeTab[] = [
   { label: 'Emploi', icon: { picture: dateAndTime }, Page: EmploiDeTempsView },
-  { label: 'Devoirs', icon: { picture: exam }, Page: placeholder('Devoirs') },
+  { label: 'Devoirs', icon: { picture: exam }, Page: HomeworkView },
   { label: 'Accueil', icon: 'homeGlyph', Page: null },
-  { label: 'Suivi', icon: { picture: user }, Page: placeholder('Suivi') },
-  { label: 'Règ', icon: { picture: creditCard }, Page: placeholder('Règ') },
+  { label: 'Suivi', icon: { picture: user }, Page: SuiviView },
+  { label: 'Règ', icon: { picture: creditCard }, Page: ReglementsView },
 ];
 
 function ParentWelcome({ record }: { record: FieldMap }) {

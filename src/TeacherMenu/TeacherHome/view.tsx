@@ -15,22 +15,21 @@ import { fieldText, scaledText } from '../../home/welcomeText';
 import { log } from '../../platform/log';
 import { textOf } from '../../platform/records';
 import type { FieldMap } from '../../platform/values';
-import { placeholderPage } from '../../ui/placeholder';
 import { COLOURS } from '../../ui/theme';
-import { TeacherMessagesPage } from '../TeacherMessages/view';
-import { HomeController } from './controller';
+import { TeacherHomeworkView } from '../TeacherDevoirs/view';
 import { TeacherEmploiDeTempsView } from '../TeacherEmploi/view';
-
-// The pages of the other tabs come with their own features; until then each shows its label.
-const placeholder = placeholderPage;
+import { TeacherMessagesPage } from '../TeacherMessages/view';
+import { TeacherReglementsView } from '../TeacherReglements/view';
+import { SuiviTeacherPage } from '../TeacherSuivi/view';
+import { HomeController } from './controller';
 
 // Payments come fourth here and the follow-up ("Profil") fifth, unlike the parent bar.
 const TABS: readonly HomeTab[] = [
   { label: 'Emploi', icon: { picture: dateAndTime }, Page: TeacherEmploiDeTempsView },
-  { label: 'Devoirs', icon: { picture: exam }, Page: placeholder('Devoirs') },
+  { label: 'Devoirs', icon: { picture: exam }, Page: TeacherHomeworkView },
   { label: 'Accueil', icon: 'homeGlyph', Page: null },
-  { label: 'Règ', icon: { picture: creditCard }, Page: placeholder('Règ') },
-  { label: 'Profil', icon: { picture: user }, Page: placeholder('Profil') },
+  { label: 'Règ', icon: { picture: creditCard }, Page: TeacherReglementsView },
+  { label: 'Profil', icon: { picture: user }, Page: SuiviTeacherPage },
 ];
 
 function TeacherWelcome({ record }: { record: FieldMap }) {
