@@ -25,11 +25,27 @@ export async function signIn(page: Page, login: string, password: string): Promi
   await page.getByRole('button', { name: 'se connecter' }).click();
 }
 
-/** Console errors and uncaught exceptions of the page, collected from now on. */
+// The SDK's WebChannel transport, and the connectivity probe it loads when a channel request
+// fails: the browser reports such a failed request on the console, and the SDK opens a new
+// channel by itself (a cold emulator sometimes answers a first Listen channel with 400).
+const SDK_TRANSPORT = [
+  /\/google\.firestore\.v1\.Firestore\//,
+  /^https:\/\/www\.google\.com\/images\/cleardot\.gif/,
+];
+
+const isSdkTransportFailure = (url: string) => SDK_TRANSPORT.some((pattern) => pattern.test(url));
+
+/**
+ * Console errors and uncaught exceptions of the page, collected from now on; failed requests of
+ * the SDK's own transport, which it retries, are left out.
+ */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() !== 'error') return;
+    const failedRequest = message.text().startsWith('Failed to load resource');
+    if (failedRequest && isSdkTransportFailure(message.location().url)) return;
+    errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return errors;
