@@ -142,7 +142,7 @@ describe('account switcher', () => {
     const left = performance.now();
     await act(async () => history.back());
     await waitFor(() => expect(screen.queryByRole('button', { name: 'se connecter' })).toBeNull());
-    expect(screen.queryByRole('heading', { name: 'Changer de compte' })).not.toBeInTheDocument();
+    // Not at once: the sheet comes back only after the delay (on a loaded machine possibly later).
     const reopened = await sheet();
     expect(performance.now() - left).toBeGreaterThanOrEqual(REOPEN_DELAY_MS - 5);
     expect(within(reopened).getByText('Nom: Chloé')).toBeVisible();

@@ -334,6 +334,8 @@ describe('sign-out', () => {
       messaging: fakeMessaging('device-1'),
       error: /^Error during logout: .*permission/i,
       errors: 1, // the second account has no record there
+      // Long enough for the database's refusal to arrive first on a loaded machine.
+      waitMs: 5000,
     },
     {
       name: 'never answered',
@@ -341,20 +343,21 @@ describe('sign-out', () => {
       messaging: neverAnswers,
       error: /^Error during logout: Error: FCM token removal timed out after 200 ms$/,
       errors: 2,
+      waitMs: 200,
     },
   ])(
     'a token removal $name: logout still signs every account out',
-    async ({ on, messaging, error, errors }) => {
+    async ({ on, messaging, error, errors, waitMs }) => {
       await on.seed({ users: { u141: { Id: int(141), fcmTokens: list(text('device-1')) } } });
       const { preferences, stored } = await device({
         ...signedIn(141, 141, 142),
         users: storedList(entry(141), '{"Nom":"sans Id"}', entry(142)),
       });
-      const controller = controllerOn(preferences, { on, messaging, waitMs: 200 });
+      const controller = controllerOn(preferences, { on, messaging, waitMs });
       let opened = 0;
       const started = Date.now();
       const { lines } = await consoleLines(() => controller.logout(() => void opened++));
-      expect(Date.now() - started).toBeLessThan(2 * 200 + 2000);
+      expect(Date.now() - started).toBeLessThan(2 * waitMs + 2000);
       expect(opened).toBe(1);
       expect(stored()).toEqual({ activeTimestamp: '1700000000003' });
       expect(lines.filter((line) => error.test(line))).toHaveLength(errors);

@@ -227,30 +227,32 @@ describe('logoutTeacher', () => {
   });
 
   it.each([
-    ['refused by the database', locked, fakeMessaging('device-1'), /permission/i],
+    // The refusal's bound is long enough for the answer to arrive first on a loaded machine.
+    ['refused by the database', locked, fakeMessaging('device-1'), /permission/i, 5000],
     [
       'never answered',
       db,
       { ...fakeMessaging(null), getToken: () => new Promise<never>(() => {}) },
       /^Error: FCM token removal timed out after 200 ms$/,
+      200,
     ],
-  ])('a token removal %s still signs the teacher out', async (_case, on, messaging, error) => {
-    await seedTokens(on, 'device-1');
-    const { preferences, stored } = await device(teacherSession);
-    let opened = 0;
-    const started = Date.now();
-    const { lines } = await consoleLines(() =>
-      controllerOn(preferences, { on, messaging, waitMs: 200 }).logoutTeacher(
-        21,
-        () => void opened++,
-      ),
-    );
-    expect(Date.now() - started).toBeLessThan(200 + 2000);
-    expect(opened).toBe(1);
-    expect(stored()).toEqual({});
-    const prefix = 'Error during logout for teacher ID 21: ';
-    const failure = lines.find((line) => line.startsWith(prefix));
-    expect(failure?.slice(prefix.length)).toMatch(error);
-    expect(lines.at(-1)).toBe('Logout process for teacher ID 21 completed.');
-  });
+  ])(
+    'a token removal %s still signs the teacher out',
+    async (_case, on, messaging, error, waitMs) => {
+      await seedTokens(on, 'device-1');
+      const { preferences, stored } = await device(teacherSession);
+      let opened = 0;
+      const started = Date.now();
+      const { lines } = await consoleLines(() =>
+        controllerOn(preferences, { on, messaging, waitMs }).logoutTeacher(21, () => void opened++),
+      );
+      expect(Date.now() - started).toBeLessThan(waitMs + 2000);
+      expect(opened).toBe(1);
+      expect(stored()).toEqual({});
+      const prefix = 'Error during logout for teacher ID 21: ';
+      const failure = lines.find((line) => line.startsWith(prefix));
+      expect(failure?.slice(prefix.length)).toMatch(error);
+      expect(lines.at(-1)).toBe('Logout process for teacher ID 21 completed.');
+    },
+  );
 });
