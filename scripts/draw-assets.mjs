@@ -1,8 +1,10 @@
 // Draws the app's pictures (logos, navigation icons, the school, the news illustrations) as SVG
 // and renders them to PNG in Chromium, with transparent backgrounds where the shape needs them.
-// The drawings are deterministic: running this again gives the same pictures.
+// The drawings are deterministic: running this again gives the same pictures. The Android
+// launcher icons and splash screens are drawn here too, from the same emblem.
 //
-//   node scripts/draw-assets.mjs
+//   node scripts/draw-assets.mjs             every picture
+//   node scripts/draw-assets.mjs android/    only the pictures whose path starts with a prefix
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +14,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const BLUE = '#1E88E5';
 const GREEN = '#43A047';
+/** The app's page background. */
+const LIGHT_BLUE = '#E1F5FE';
 
 /** A small seeded generator, so that "random" details are the same on every run. */
 function seeded(seed = 7) {
@@ -388,10 +392,96 @@ function library() {
   );
 }
 
+/**
+ * The emblem in a square box of `size` at (x, y), on whatever lies under it.
+ * @param {string} colour
+ * @param {number} x
+ * @param {number} y
+ * @param {number} size
+ */
+const emblem = (colour, x, y, size) =>
+  logo(colour).replace('<svg ', `<svg x="${x}" y="${y}" width="${size}" height="${size}" `);
+
+/** Android's screen densities and their scale from 1 dp. */
+const DENSITIES = Object.freeze({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 });
+
+/**
+ * The legacy launcher icon (before adaptive icons), 48 dp drawn at `scale` px per dp: the white
+ * emblem on a blue rounded square, or on a blue disc for the round variant.
+ * @param {number} scale
+ * @param {'square' | 'round'} shape
+ */
+function launcherIcon(scale, shape) {
+  const size = 48 * scale;
+  const ground =
+    shape === 'round'
+      ? `<circle cx="${size / 2}" cy="${size / 2}" r="${23 * scale}" fill="${BLUE}"/>`
+      : `<rect x="${2 * scale}" y="${2 * scale}" width="${44 * scale}" height="${44 * scale}" rx="${9 * scale}" fill="${BLUE}"/>`;
+  const mark = (shape === 'round' ? 30 : 32) * scale;
+  return svg(size, size, ground + emblem('#FFFFFF', (size - mark) / 2, (size - mark) / 2, mark));
+}
+
+/**
+ * The adaptive icon's foreground layer, 108 dp: the white emblem on a transparent ground, inside
+ * the 66 dp circle that every launcher's mask keeps. The blue background layer is a colour
+ * resource (ic_launcher_background).
+ * @param {number} scale
+ */
+function launcherForeground(scale) {
+  const size = 108 * scale;
+  const mark = 56 * scale;
+  return svg(size, size, emblem('#FFFFFF', (size - mark) / 2, (size - mark) / 2, mark));
+}
+
+/**
+ * A splash screen of width × height px: the blue emblem at the centre of the app's light blue.
+ * @param {number} width
+ * @param {number} height
+ */
+function splash(width, height) {
+  const mark = Math.round(Math.min(width, height) * 0.4);
+  return svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="${LIGHT_BLUE}"/>` +
+      emblem(BLUE, (width - mark) / 2, (height - mark) / 2, mark),
+  );
+}
+
+/** Output path → drawing, for every picture of the Android project's resources. */
+function androidPictures() {
+  const res = 'android/app/src/main/res';
+  /** @type {Record<string, string>} */
+  const out = {};
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    out[`${res}/mipmap-${density}/ic_launcher.png`] = launcherIcon(scale, 'square');
+    out[`${res}/mipmap-${density}/ic_launcher_round.png`] = launcherIcon(scale, 'round');
+    out[`${res}/mipmap-${density}/ic_launcher_foreground.png`] = launcherForeground(scale);
+  }
+  // Splash sizes per density, landscape (the portrait ones are the same turned a quarter).
+  /** @type {[string, number, number][]} */
+  const landscape = [
+    ['mdpi', 480, 320],
+    ['hdpi', 800, 480],
+    ['xhdpi', 1280, 720],
+    ['xxhdpi', 1600, 960],
+    ['xxxhdpi', 1920, 1280],
+  ];
+  out[`${res}/drawable/splash.png`] = splash(480, 320);
+  for (const [density, long, short] of landscape) {
+    out[`${res}/drawable-land-${density}/splash.png`] = splash(long, short);
+    out[`${res}/drawable-port-${density}/splash.png`] = splash(short, long);
+  }
+  return out;
+}
+
 /** The browser tab's icon: the white emblem on a blue rounded square. */
 function favicon() {
-  const emblem = logo('#FFFFFF').replace('<svg ', '<svg x="7" y="6" width="50" height="50" ');
-  return svg(64, 64, `<rect width="64" height="64" rx="14" fill="${BLUE}"/>${emblem}`);
+  return svg(
+    64,
+    64,
+    `<rect width="64" height="64" rx="14" fill="${BLUE}"/>${emblem('#FFFFFF', 7, 6, 50)}`,
+  );
 }
 
 /**
@@ -429,13 +519,20 @@ const pictures = {
   'public/news/sports-day.png': sportsDay(),
   'public/news/library.png': library(),
   'public/favicon.ico': favicon(),
+  ...androidPictures(),
 };
 
 async function main() {
+  const prefixes = process.argv.slice(2);
+  const chosen = Object.entries(pictures).filter(
+    ([file]) => prefixes.length === 0 || prefixes.some((prefix) => file.startsWith(prefix)),
+  );
+  if (chosen.length === 0)
+    throw new Error(`No picture's path starts with ${prefixes.join(' or ')}`);
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const [file, picture] of Object.entries(pictures)) {
+    for (const [file, picture] of chosen) {
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${picture}</body></html>`,
       );
