@@ -1,13 +1,14 @@
-// What every browser test runs with: a Firestore project of its own, seeded with the demo centre,
-// which its pages learn from /emulator.json, so that no two tests ever share data. Import
+// What every browser test runs with: a Firestore project of its own, which its pages learn from
+// /emulator.json, seeded with the demo centre and under the security rules of firestore.rules, so
+// that no two tests ever share data and every journey runs as it would on a real project. Import
 // `{ test, expect }` from here rather than from @playwright/test.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { parseDataset } from '../scripts/dataset.mjs';
-import { seedDataset } from '../scripts/seed.mjs';
-import { DEMO_DATA, REPO_ROOT } from '../scripts/stack.mjs';
+import { loadRules, seedDataset } from '../scripts/seed.mjs';
+import { DEMO_DATA, readRules, REPO_ROOT } from '../scripts/stack.mjs';
 
 export { expect } from '@playwright/test';
 
@@ -16,6 +17,8 @@ export const demoCentre = parseDataset(
   readFileSync(DEMO_DATA, 'utf8'),
   path.relative(REPO_ROOT, DEMO_DATA),
 );
+
+const rules = readRules();
 
 /** The Firestore project of one test. */
 export interface TestProject {
@@ -28,7 +31,10 @@ export interface TestProject {
 }
 
 interface Fixtures {
-  /** The test's own project, seeded with the demo centre before the test starts. */
+  /**
+   * The test's own project, seeded with the demo centre and under firestore.rules before the test
+   * starts. Seeding (seedDataset) uses the emulator's owner token, which the rules do not bind.
+   */
   project: TestProject;
   /**
    * Opens another device on the same project: a new browser context (its own preferences and
@@ -54,7 +60,10 @@ export const test = base.extend<Fixtures>({
       }
       const { hostname, port } = new URL(emulatorUrl);
       const id = `demo-e2e-${testInfo.workerIndex}-${randomUUID().slice(0, 8)}`;
-      await seedDataset({ emulatorUrl, projectId: id, dataset: demoCentre, appOrigin: baseURL });
+      await Promise.all([
+        loadRules(emulatorUrl, id, rules),
+        seedDataset({ emulatorUrl, projectId: id, dataset: demoCentre, appOrigin: baseURL }),
+      ]);
       await use({ id, emulatorUrl, host: hostname, port: Number(port) });
     },
     { auto: true },

@@ -1,17 +1,21 @@
 // The local stack behind `npm start`, the browser tests and the benchmarks: the Firestore emulator,
 // the built app served on 127.0.0.1 (with /emulator.json telling it where the emulator is), and a
-// dataset seeded into one project with the app's own address for {{APP_ORIGIN}}.
+// dataset seeded into one project with the app's own address for {{APP_ORIGIN}}, under the
+// security rules a real project is deployed with.
+import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startEmulator } from './emulator.mjs';
-import { seedDataset } from './seed.mjs';
+import { loadRules, seedDataset } from './seed.mjs';
 import { serveApp } from './serve.mjs';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(REPO_ROOT, 'dist');
 export const DEMO_DATA = path.join(REPO_ROOT, 'demo', 'centre.json');
 export const DEMO_LOGINS = path.join(REPO_ROOT, 'demo', 'logins.json');
+/** The security rules deployed to a real project (firebase.json names the same file). */
+export const FIRESTORE_RULES = path.join(REPO_ROOT, 'firestore.rules');
 /** The project `npm start` seeds and serves; "demo-" ids never reach a real Firebase project. */
 export const DEMO_PROJECT_ID = 'demo-quentavia';
 const HOST = '127.0.0.1';
@@ -49,6 +53,11 @@ export function portIsFree(port) {
   });
 }
 
+/** The text of firestore.rules, read afresh on each call. */
+export function readRules() {
+  return readFileSync(FIRESTORE_RULES, 'utf8');
+}
+
 /**
  * @typedef {object} Stack
  * @property {import('./emulator.mjs').Emulator} emulator
@@ -59,9 +68,9 @@ export function portIsFree(port) {
  */
 
 /**
- * Starts the emulator, serves `root` on `port` and seeds `dataset` into `projectId`. On any
- * failure whatever was started is stopped before the promise rejects; a port that cannot be bound
- * rejects with an AppPortError.
+ * Starts the emulator, loads firestore.rules into `projectId`, serves `root` on `port` and seeds
+ * `dataset` into `projectId` (seeding bypasses the rules). On any failure whatever was started is
+ * stopped before the promise rejects; a port that cannot be bound rejects with an AppPortError.
  * @param {object} options
  * @param {string} [options.projectId] the project /emulator.json names; without one the server
  *   answers no /emulator.json (each browser test hands its page its own project)
@@ -92,6 +101,7 @@ export async function startStack({
     return stopping;
   };
   try {
+    if (projectId) await loadRules(emulator.url, projectId, readRules());
     try {
       server = await serveApp({
         root,

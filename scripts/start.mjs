@@ -13,6 +13,7 @@ import {
   DEMO_LOGINS,
   DEMO_PROJECT_ID,
   DIST,
+  FIRESTORE_RULES,
   REPO_ROOT,
   portIsFree,
   startStack,
@@ -193,6 +194,7 @@ async function main() {
   console.log(`\nSeeded ${documents} documents from ${path.relative(process.cwd(), dataFile)}.`);
   console.log(`\nThe app runs at ${appUrl}/`);
   console.log(`Firestore emulator: ${emulator.url} (project ${DEMO_PROJECT_ID})`);
+  console.log(`Security rules: ${path.relative(process.cwd(), FIRESTORE_RULES)}`);
   if (!options.data) {
     console.log('\nDemo logins:');
     for (const { kind, login, password, who } of demoLogins()) {
