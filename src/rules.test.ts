@@ -64,14 +64,20 @@ const fixture = {
     noTokens: parent(1022),
     nullTokens: parent(1023, nul()),
     deviceInMiddle: parent(1024, list(text('a'), text(DEVICE), text('b'))),
+    emptyTokens: parent(1025, list()),
   },
-  teachers: { noTokens: teacher(21), oneToken: teacher(22, list(text('other-device'))) },
+  teachers: {
+    noTokens: teacher(21),
+    oneToken: teacher(22, list(text('other-device'))),
+    emptyTokens: teacher(23, list()),
+  },
   messages: {
     unseen: message(),
     seenByOther: message(list(int(1022))),
     seenAlready: message(list(int(1021))),
     nullSeen: message(nul()),
     textSeen: message(text('1021')),
+    emptySeen: message(list()),
   },
   homework: { h1: { Subject: text('Physique'), ClassID: int(11), ProfID: int(20) } },
   sessions: { s1: { Jour: text('Lundi'), ClasseID: int(11) } },
@@ -101,6 +107,8 @@ describe('the app’s own writes are allowed', () => {
     ['appends to a parent’s tokens', PARENT, 1021, list(text('other-device'), text(DEVICE))],
     ['gives a parent without tokens its first', PARENT, 1022, list(text(DEVICE))],
     ['replaces a null token list', PARENT, 1023, list(text(DEVICE))],
+    ['appends to a parent’s empty token list', PARENT, 1025, list(text(DEVICE))],
+    ['appends to a teacher’s empty token list', TEACHER, 23, list(text(DEVICE))],
     ['gives a teacher without tokens its first', TEACHER, 21, list(text(DEVICE))],
     ['appends to a teacher’s tokens', TEACHER, 22, list(text('other-device'), text(DEVICE))],
   ])('sign-in %s', async (_, audience, id, tokens) => {
@@ -130,6 +138,7 @@ describe('the app’s own writes are allowed', () => {
       seenAlready: list(int(1021)),
       nullSeen: list(int(1021)),
       textSeen: list(int(1021)),
+      emptySeen: list(int(1021)),
     };
     for (const opening of [1, 2]) {
       const { lines } = await consoleLines(() => inbox.markMessagesAsRead());
