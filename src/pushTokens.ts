@@ -33,7 +33,12 @@ async function accountTokens(
   audience: Audience,
   id: number,
 ): Promise<AccountTokens | null> {
-  const [record] = await store.collection(audience.collection).where('Id', id).limit(1).get();
+  // From the server only: the list is written back whole, never from a stale cached copy.
+  const [record] = await store
+    .collection(audience.collection)
+    .where('Id', id)
+    .limit(1)
+    .getFromServer();
   if (!record) return null;
   const tokens = defaulted(schema[audience.collection].fcmTokens, []).read(
     record.data(),

@@ -141,7 +141,12 @@ export class LoginController {
     password: string,
   ): Promise<FieldMap | null> {
     const { store, passwordVerifier } = this.#deps;
-    const found = await store.collection(audience.collection).where('Login', login).limit(1).get();
+    // From the server only: a sign-in needs the database, never a record cached on the device.
+    const found = await store
+      .collection(audience.collection)
+      .where('Login', login)
+      .limit(1)
+      .getFromServer();
     const record = found[0];
     if (!record) {
       log(`No ${audience.noun} found with login: ${login}`);

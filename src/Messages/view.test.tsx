@@ -38,6 +38,7 @@ function heldReads(store: DocumentStore) {
     orderByDescending: (field) => hold(query.orderByDescending(field)),
     limit: (count) => hold(query.limit(count)),
     get: () => gate.then(() => query.get()),
+    getFromServer: () => gate.then(() => query.getFromServer()),
     onSnapshot: (onNext, onError) => query.onSnapshot(onNext, onError),
   });
   const held: DocumentStore = { ...store, collection: (name) => hold(store.collection(name)) };

@@ -23,6 +23,7 @@ function holdingStore(inner: DocumentStore) {
     orderByDescending: (field) => wrap(collection, query.orderByDescending(field)),
     limit: (count) => wrap(collection, query.limit(count)),
     get: () => query.get(),
+    getFromServer: () => query.getFromServer(),
     onSnapshot(onNext, onError) {
       open.set(collection, (open.get(collection) ?? 0) + 1);
       const deliver = (docs: DocumentSnapshot[]) =>

@@ -5,6 +5,7 @@ import { PARENT } from '../audience';
 import { log } from '../platform/log';
 import type { FieldMap } from '../platform/values';
 import { decodeStoredAccount, session, type DecodedAccount } from '../session';
+import { clearCacheIfNobodySignedIn } from './deviceCache';
 import { HomeDataController } from './homeData';
 
 /** One entry of the stored account list, with its members when it can be decoded. */
@@ -77,9 +78,10 @@ export class HomeController extends HomeDataController {
 
   /**
    * Signs out every stored account: the list goes first, then each account's push token, then the
-   * active-account keys ("activeTimestamp" stays); then `openSignIn`. A token that cannot be
-   * removed is written as an error and the sign-out goes on with the next account. With no stored
-   * account no key is removed, and the sign-in screen still opens.
+   * active-account keys ("activeTimestamp" stays); then `openSignIn`, and the device's local
+   * cache is cleared once nobody is signed in. A token that cannot be removed is written as an
+   * error and the sign-out goes on with the next account. With no stored account no key is
+   * removed, and the sign-in screen still opens.
    */
   async logout(openSignIn: () => void): Promise<void> {
     const { preferences } = this.deps;
@@ -96,6 +98,8 @@ export class HomeController extends HomeDataController {
       }
       openSignIn();
       log('Navigated to login page.');
+      // The sign-in screen waits for nothing: its first read waits for the clearing instead.
+      await clearCacheIfNobodySignedIn(this.deps);
     } catch (error) {
       log(`Error during logout: ${String(error)}`);
     }
@@ -128,8 +132,9 @@ export class HomeController extends HomeDataController {
 
   /**
    * Removes one stored account: its entry (undecodable entries are kept), the active keys when it
-   * was the active account ("activeUserClass" stays), its push token. No navigation; the caller
-   * chooses what becomes active.
+   * was the active account ("activeUserClass" stays), its push token; the local cache when it was
+   * the last account signed in on the device. No navigation; the caller chooses what becomes
+   * active.
    */
   async logoutUser(id: number): Promise<void> {
     const { preferences } = this.deps;
@@ -144,6 +149,7 @@ export class HomeController extends HomeDataController {
         log('Active user session data cleared.');
       }
       await this.removeTokenWithinBound(PARENT, id, errorPrefix);
+      await clearCacheIfNobodySignedIn(this.deps);
     } catch (error) {
       log(`${errorPrefix}${String(error)}`);
     }

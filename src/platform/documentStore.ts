@@ -46,8 +46,13 @@ export interface Query {
   whereArrayContains(field: string, value: number): Query;
   orderByDescending(field: string): Query;
   limit(count: number): Query;
-  /** Asks the server; rejects when it cannot be reached, so an empty list means "none". */
+  /**
+   * Asks the server; when it cannot be reached, answers from the device's cache if the cache
+   * holds matching documents, else rejects. An empty list therefore always comes from the server.
+   */
   get(): Promise<DocumentSnapshot[]>;
+  /** Asks the server only: rejects when it cannot be reached, whatever the cache holds. */
+  getFromServer(): Promise<DocumentSnapshot[]>;
   /**
    * Delivers the whole current result at once, then after every change, until unsubscribed.
    * Every failure (loading the client, building the query, the server's refusal, an exception
@@ -66,6 +71,12 @@ export interface DocumentStore {
   doc(collection: string, id: string): DocumentRef;
   add(collection: string, fields: FieldMap): Promise<DocumentRef>;
   delete(collection: string, id: string): Promise<void>;
+  /**
+   * Forgets every document this device keeps: waits a bounded time for writes still queued, then
+   * drops the cache (writes still queued then are lost). Never rejects; the next request opens
+   * the database again, on an empty cache.
+   */
+  clearLocalCache(): Promise<void>;
 }
 
 /** The error of a strict read of an absent field. */

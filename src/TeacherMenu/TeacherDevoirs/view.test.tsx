@@ -37,6 +37,7 @@ function holdingHomeworkReads(inner: DocumentStore) {
     orderByDescending: (field) => wrap(query.orderByDescending(field)),
     limit: (count) => wrap(query.limit(count)),
     onSnapshot: (onNext, onError) => query.onSnapshot(onNext, onError),
+    getFromServer: () => query.getFromServer(),
     async get(): Promise<DocumentSnapshot[]> {
       const docs = await query.get();
       await new Promise<void>((release) => held.push(release));

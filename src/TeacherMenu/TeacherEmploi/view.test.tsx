@@ -1,7 +1,7 @@
 import { getDefaultNormalizer, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { DocumentStore, Query } from '../../platform/documentStore';
+import { countingStore } from '../../testing/countingStore';
 import { testDatabase } from '../../testing/emulator';
 import { openMemoryPreferences } from '../../testing/fakes';
 import { renderScreen, testServices } from '../../testing/render';
@@ -24,48 +24,11 @@ const given = (jour: string, heures: string, matiere: string, exam = false): Fie
   ProfID: int(501),
 });
 
-/**
- * The store with its live queries counted while open; a query opened after `holdNext` delivers
- * nothing until the returned function is called.
- */
-function watchedLiveQueries(store: DocumentStore) {
-  let open = 0;
-  let gate: Promise<void> | null = null;
-  const watch = (query: Query): Query => ({
-    where: (field, value) => watch(query.where(field, value)),
-    whereArrayContains: (field, value) => watch(query.whereArrayContains(field, value)),
-    orderByDescending: (field) => watch(query.orderByDescending(field)),
-    limit: (count) => watch(query.limit(count)),
-    get: () => query.get(),
-    onSnapshot(onNext, onError) {
-      const held = gate;
-      open++;
-      const stop = query.onSnapshot(
-        (docs) => (held ? void held.then(() => onNext(docs)) : onNext(docs)),
-        onError,
-      );
-      return () => {
-        open--;
-        stop();
-      };
-    },
-  });
-  return {
-    store: { ...store, collection: (name: string) => watch(store.collection(name)) },
-    open: () => open,
-    holdNext(): () => void {
-      let release = () => {};
-      gate = new Promise((resolve) => (release = resolve));
-      return release;
-    },
-  };
-}
-
 async function openTimetable(sessions: Record<string, Fields>, stored: Record<string, string>) {
   const db = testDatabase(`teacher-timetable-view-${++projects}`);
   await db.seed({ sessions });
   const preferences = await openMemoryPreferences(stored);
-  const live = watchedLiveQueries(db.connect());
+  const live = countingStore(db.connect());
   renderScreen(
     <TeacherEmploiDeTempsView />,
     await testServices({ store: live.store, preferences }),

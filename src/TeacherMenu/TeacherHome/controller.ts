@@ -1,6 +1,7 @@
 // The teacher home's data: the signed-in teacher's record with today's number of sessions, the
 // centre's name and the news; and the teacher's sign-out.
 import { TEACHER } from '../../audience';
+import { clearCacheIfNobodySignedIn } from '../../home/deviceCache';
 import { HomeDataController } from '../../home/homeData';
 import { log } from '../../platform/log';
 import type { FieldMap } from '../../platform/values';
@@ -64,9 +65,10 @@ export class HomeController extends HomeDataController {
   /**
    * Signs the teacher out: the teacher keys when `id` is the stored teacher's (or when the stored
    * id is unreadable, a session no screen can use), then the push token of that teacher's record,
-   * then `openSignIn`. A token that cannot be removed is written as an error and the sign-out
-   * goes on. A null id is a home that could not read its teacher's id: its unreadable session is
-   * cleared, and no record is touched.
+   * then `openSignIn`, and the device's local cache is cleared once nobody is signed in. A token
+   * that cannot be removed is written as an error and the sign-out goes on. A null id is a home
+   * that could not read its teacher's id: its unreadable session is cleared, and no record is
+   * touched.
    */
   async logoutTeacher(id: number | null, openSignIn: () => void): Promise<void> {
     const { preferences } = this.deps;
@@ -85,6 +87,7 @@ export class HomeController extends HomeDataController {
       if (id !== null) await this.removeTokenWithinBound(TEACHER, id, errorPrefix);
       openSignIn();
       log(`Logout process for teacher ID ${id} completed.`);
+      await clearCacheIfNobodySignedIn(this.deps);
     } catch (error) {
       log(`${errorPrefix}${String(error)}`);
     }

@@ -41,6 +41,7 @@ function countingReads(store: DocumentStore) {
     orderByDescending: (field) => watch(query.orderByDescending(field)),
     limit: (count) => watch(query.limit(count)),
     get: () => query.get().finally(() => completed++),
+    getFromServer: () => query.getFromServer().finally(() => completed++),
     onSnapshot: (onNext, onError) => query.onSnapshot(onNext, onError),
   });
   const counted: DocumentStore = {
@@ -49,6 +50,7 @@ function countingReads(store: DocumentStore) {
     doc: (collection, id) => store.doc(collection, id),
     add: (collection, fields) => store.add(collection, fields),
     delete: (collection, id) => store.delete(collection, id),
+    clearLocalCache: () => store.clearLocalCache(),
   };
   return { store: counted, completed: () => completed };
 }

@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { trackClient } from '../../testing/clients';
 import { testDatabase } from '../../testing/emulator';
 import { int, map, nul } from '../../testing/values';
-import { arrayUnion, MissingFieldError } from '../documentStore';
+import { arrayUnion, MissingFieldError, type DocumentSnapshot } from '../documentStore';
 import { Real, Timestamp } from '../values';
 import { startEmulator } from '../../../scripts/emulator.mjs';
 import { createFirestoreStore } from './firestoreStore';
@@ -180,13 +180,54 @@ service cloud.firestore { match /databases/{db}/documents { match /{doc=**} { al
       expect(await client.collection('users').get()).toHaveLength(1);
       await own.stop();
       const started = Date.now();
-      await expect(client.collection('users').get()).rejects.toThrow();
+      await expect(client.collection('users').getFromServer()).rejects.toThrow();
       expect(Date.now() - started).toBeLessThan(15_000);
     } finally {
       await own.stop();
       await client.terminate();
     }
   }, 40_000);
+
+  it('answers from the cache only when the server is unreachable and the cache has the answer; clearing forgets it', async () => {
+    const own = await startEmulator();
+    const app = initializeApp({ projectId: 'demo-offline', apiKey: 'test' }, 'offline');
+    const emulator = { host: own.host, port: own.port };
+    const client = createFirestoreStore({ app, emulator, pendingWritesWaitMs: 300 });
+    let restarted: Awaited<ReturnType<typeof startEmulator>> | undefined;
+    const noms = (docs: DocumentSnapshot[]) => docs.map((d) => d.data().Nom);
+    const users = (id: number) => client.collection('users').where('Id', id);
+    try {
+      const first = await client.add('users', { Id: 1, Nom: 'Sami' });
+      await client.add('users', { Id: 2, Nom: 'Lina' });
+      // This client's memory cache keeps the documents of its open live queries, as the browser's
+      // persistent cache keeps whatever was read.
+      await new Promise<void>((resolve, reject) => users(1).onSnapshot(() => resolve(), reject));
+      expect(noms(await users(2).get())).toEqual(['Lina']);
+
+      await own.stop();
+      expect(noms(await users(1).get())).toEqual(['Sami']);
+      await expect(users(1).getFromServer()).rejects.toMatchObject({ code: 'unavailable' });
+      // Nothing cached for that query: the failure, never an empty "none".
+      await expect(users(3).get()).rejects.toMatchObject({ code: 'unavailable' });
+
+      // A write queued offline does not hold the clearing past its bound; it is lost with the cache.
+      void first.update({ Nom: 'Jamais envoyé' }).catch(() => {});
+      const started = Date.now();
+      await client.clearLocalCache();
+      expect(Date.now() - started).toBeLessThan(3000);
+      await expect(users(1).get()).rejects.toMatchObject({ code: 'unavailable' });
+
+      // The store opens again on its own for the next request (the restarted emulator is empty).
+      restarted = await startEmulator({ port: own.port });
+      await client.add('users', { Id: 1, Nom: 'Nouveau' });
+      expect(noms(await users(1).getFromServer())).toEqual(['Nouveau']);
+    } finally {
+      await own.stop();
+      await restarted?.stop();
+      await client.terminate();
+      await deleteApp(app);
+    }
+  }, 90_000);
 
   it('unsubscribing before the SDK has loaded delivers nothing', async () => {
     const fresh = db.connect();

@@ -9,6 +9,7 @@ import {
   type Unsubscribe,
   type UpdateValue,
 } from '../documentStore';
+import { log } from '../log';
 import { Real, Timestamp, type FieldMap, type FieldValue } from '../values';
 import { isStoredAsReal, wireFields, type WireValue } from './wireKinds';
 
@@ -23,6 +24,36 @@ export interface FirestoreOptions {
   persistentCache?: boolean;
   /** Loads the SDK module; the default is the app's own chunk, loaded on first use. */
   loadSdk?: () => Promise<Sdk>;
+  /**
+   * Notes a clearing of the persistent cache that could not finish (another tab held the
+   * database), so that it is done when the database is next opened, before anything is read.
+   * The default keeps the note in localStorage, beside the cache it is about.
+   */
+  pendingClear?: PendingClearNote;
+  /** How long a clearing waits for queued writes to reach the server (default 3 s). */
+  pendingWritesWaitMs?: number;
+  /** How long a clearing waits for the persistent cache to be deleted (default 3 s). */
+  deleteCacheWaitMs?: number;
+}
+
+export interface PendingClearNote {
+  isSet(): boolean;
+  set(): void;
+  reset(): void;
+}
+
+export const PENDING_WRITES_WAIT_MS = 3000;
+export const DELETE_CACHE_WAIT_MS = 3000;
+/** The localStorage key of a cache clearing left for the next start. */
+export const PENDING_CLEAR_KEY = 'quentavia.clearFirestoreCache';
+
+function localStorageNote(): PendingClearNote {
+  const storage = () => (typeof localStorage === 'undefined' ? null : localStorage);
+  return {
+    isSet: () => (storage()?.getItem(PENDING_CLEAR_KEY) ?? null) !== null,
+    set: () => storage()?.setItem(PENDING_CLEAR_KEY, '1'),
+    reset: () => storage()?.removeItem(PENDING_CLEAR_KEY),
+  };
 }
 
 type Constraint =
@@ -36,26 +67,51 @@ interface Connection {
   db: Firestore;
 }
 
-/** The document store over the firebase SDK, which is loaded on first use. */
+/**
+ * The document store over the firebase SDK, which is loaded on first use. A one-shot read asks the
+ * server and falls back on the cache only when the server cannot be reached and the cache has an
+ * answer; live queries are the SDK's own (cached result first, then the server's).
+ */
 export function createFirestoreStore(options: FirestoreOptions): DocumentStore & {
   terminate(): Promise<void>;
 } {
   const loadSdk = options.loadSdk ?? (() => import('./sdk'));
-  const open = (sdk: Sdk): Connection => {
+  const persistent = options.persistentCache ?? false;
+  const pendingClear = options.pendingClear ?? localStorageNote();
+  const pendingWritesWaitMs = options.pendingWritesWaitMs ?? PENDING_WRITES_WAIT_MS;
+  const deleteCacheWaitMs = options.deleteCacheWaitMs ?? DELETE_CACHE_WAIT_MS;
+
+  // Deletes the persistent cache of an instance that is not started or already terminated.
+  const deletePersistentCache = async (sdk: Sdk, db: Firestore): Promise<void> => {
+    try {
+      await withinMs(sdk.clearIndexedDbPersistence(db), deleteCacheWaitMs, 'Deleting the cache');
+      pendingClear.reset();
+    } catch (error) {
+      // Most often another tab holds the database: the note stays, for the next start.
+      pendingClear.set();
+      log(`Error clearing the local cache, left for the next start: ${String(error)}`);
+    }
+  };
+
+  const open = async (sdk: Sdk): Promise<Connection> => {
     const db = sdk.initializeFirestore(options.app, {
-      localCache: options.persistentCache
+      localCache: persistent
         ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() })
         : sdk.memoryLocalCache(),
     });
     if (options.emulator) {
       sdk.connectFirestoreEmulator(db, options.emulator.host, options.emulator.port);
     }
+    // A clearing left unfinished is done before this instance reads anything.
+    if (persistent && pendingClear.isSet()) await deletePersistentCache(sdk, db);
     return { sdk, db };
   };
   let connection: Promise<Connection> | undefined;
+  // The clearing under way, if any: no new instance opens before it has finished.
+  let clearing: Promise<void> = Promise.resolve();
   const connect = (): Promise<Connection> => {
     if (!connection) {
-      const attempt = Promise.resolve().then(loadSdk).then(open);
+      const attempt = clearing.then(loadSdk).then(open);
       connection = attempt;
       // A failed load (a chunk that did not arrive, say) is not kept: the next request tries again.
       attempt.catch(() => {
@@ -91,6 +147,20 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
       orderByDescending: (field) => next({ kind: 'orderDescending', field }),
       limit: (count) => next({ kind: 'limit', count }),
       async get() {
+        const conn = await connect();
+        const query = build(conn);
+        try {
+          const result = await conn.sdk.getDocsFromServer(query);
+          return result.docs.map((raw) => snapshotOf(collection, raw, conn.sdk));
+        } catch (error) {
+          if (!isUnreachable(error)) throw error;
+          // An empty cache answer is no answer: "none" must only ever come from the server.
+          const cached = await conn.sdk.getDocsFromCache(query).catch(() => null);
+          if (!cached || cached.empty) throw error;
+          return cached.docs.map((raw) => snapshotOf(collection, raw, conn.sdk));
+        }
+      },
+      async getFromServer() {
         const conn = await connect();
         const result = await conn.sdk.getDocsFromServer(build(conn));
         return result.docs.map((raw) => snapshotOf(collection, raw, conn.sdk));
@@ -149,11 +219,51 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
       return ref(collection, created.id);
     },
     delete: (collection, id) => ref(collection, id).delete(),
+    clearLocalCache() {
+      const previous = connection;
+      connection = undefined;
+      const run = clearing.then(async () => {
+        // Noted first: a tab closed before the end still has its cache cleared at the next start.
+        if (persistent) pendingClear.set();
+        const conn = await previous?.catch(() => undefined);
+        if (!conn) return;
+        try {
+          await withinMs(
+            conn.sdk.waitForPendingWrites(conn.db),
+            pendingWritesWaitMs,
+            'Waiting for pending writes',
+          );
+        } catch (error) {
+          log(`Writes not acknowledged are discarded with the local cache: ${String(error)}`);
+        }
+        await conn.sdk.terminate(conn.db);
+        if (persistent) await deletePersistentCache(conn.sdk, conn.db);
+      });
+      clearing = run.catch((error: unknown) => {
+        log(`Error clearing the local cache: ${String(error)}`);
+      });
+      return clearing;
+    },
     async terminate() {
+      await clearing;
       const conn = await connection?.catch(() => undefined);
       if (conn) await conn.sdk.terminate(conn.db);
     },
   };
+}
+
+/** The SDK's answer when the server could not be reached (offline, or no answer in time). */
+function isUnreachable(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'unavailable';
+}
+
+/** Settles as `work` does, or rejects once `ms` have passed. */
+function withinMs<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 /**

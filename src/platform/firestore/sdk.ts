@@ -4,6 +4,7 @@ export {
   addDoc,
   arrayUnion,
   Bytes,
+  clearIndexedDbPersistence,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -11,6 +12,7 @@ export {
   DocumentReference,
   FieldPath,
   GeoPoint,
+  getDocsFromCache,
   getDocsFromServer,
   initializeFirestore,
   limit,
@@ -23,6 +25,7 @@ export {
   terminate,
   Timestamp,
   updateDoc,
+  waitForPendingWrites,
   where,
 } from 'firebase/firestore';
 export type {

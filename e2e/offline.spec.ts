@@ -1,0 +1,135 @@
+// Reading offline from the database's cache on the device, and the cache's clearing once nobody is
+// signed in. Only the emulator's address is cut (its requests aborted), so the app's own server
+// still serves the page and the other tests go on.
+import type { Locator, Page } from '@playwright/test';
+import { PENDING_CLEAR_KEY as CLEAR_AT_NEXT_START } from '../src/platform/firestore/firestoreStore';
+import { session } from '../src/session';
+import { demoLogin, homePage, readPreference, signIn } from './device';
+import { expect, test, type TestProject } from './fixtures';
+
+const yassine = demoLogin('yassine.benammar');
+const omar = demoLogin('omar.jaziri');
+const LOGIN_ERROR = "Une erreur s'est produite lors de la connexion.";
+const USER_DATA_ERROR = 'Erreur lors de la récupération des données utilisateur';
+
+const cut = (page: Page, project: TestProject) =>
+  page.route(`http://${project.host}:${project.port}/**`, (route) => route.abort());
+const reconnect = (page: Page, project: TestProject) =>
+  page.unroute(`http://${project.host}:${project.port}/**`);
+
+const tab = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
+
+async function openTab(page: Page, label: string): Promise<Locator> {
+  await page.locator('nav').getByRole('button', { name: label }).click();
+  return tab(page, label);
+}
+
+/** The text of each list's first card, tab by tab, once the lists have arrived. */
+async function firstCards(page: Page): Promise<Record<string, string>> {
+  const texts: Record<string, string> = {};
+  for (const label of ['Emploi', 'Devoirs', 'Règ']) {
+    const first = (await openTab(page, label)).getByRole('listitem').first();
+    await expect(first).toBeVisible();
+    texts[label] = (await first.innerText()).trim();
+  }
+  await openTab(page, 'Accueil');
+  return texts;
+}
+
+/** Names of the browser's IndexedDB databases that belong to Firestore. */
+const firestoreDatabases = (page: Page) =>
+  page.evaluate(async () =>
+    (await indexedDB.databases())
+      .map((database) => database.name ?? '')
+      .filter((name) => name.startsWith('firestore/')),
+  );
+
+/** Paths of the documents in Firestore's cache on the device ("users/abc", …). */
+const cachedDocuments = (page: Page) =>
+  page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((database) => database.name ?? '');
+    const main = names.find((name) => name.startsWith('firestore/') && name.endsWith('/main'));
+    if (!main) return [];
+    // One IndexedDB request's result, as a promise.
+    const settled = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.addEventListener('success', () => resolve(request.result));
+        request.addEventListener('error', () => reject(request.error));
+      });
+    const db = await settled(indexedDB.open(main));
+    try {
+      const store = 'remoteDocumentsV14';
+      if (!db.objectStoreNames.contains(store)) return [];
+      const all = await settled(db.transaction(store).objectStore(store).getAll());
+      return all.map((entry) => /\/documents\/([^"]+)/.exec(JSON.stringify(entry))?.[1] ?? '?');
+    } finally {
+      db.close();
+    }
+  });
+
+test('offline, the home opens on the last data seen; sign-in needs the server; signing out clears the cache', async ({
+  page,
+  project,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await signIn(page, yassine.login, yassine.password);
+  await expect(homePage(page).getByText('Yassine Ben Ammar')).toBeVisible();
+  const seen = await firstCards(page);
+
+  // Offline, reloaded: the home and its lists come from the cache.
+  await cut(page, project);
+  await page.reload();
+  await expect(homePage(page).getByText('Yassine Ben Ammar')).toBeVisible();
+  await expect(homePage(page).getByText('Classe : 1S1')).toBeVisible();
+  expect(await firstCards(page)).toEqual(seen);
+
+  // A sign-in reads the server only: this very account's record, although cached, is not enough.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Changer de compte' }).click();
+  await page.getByText('Ajouter un compte').click();
+  await signIn(page, yassine.login, yassine.password);
+  await expect(page.getByText(LOGIN_ERROR)).toBeVisible();
+
+  // Signing out every account, still offline, deletes Firestore's store on the device.
+  await page.reload();
+  await expect(homePage(page).getByText('Yassine Ben Ammar')).toBeVisible();
+  expect(await firestoreDatabases(page)).not.toEqual([]);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Déconnexion' }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirmation de déconnxion' })
+    .getByRole('button', { name: 'Déconnecter' })
+    .click();
+  await expect(page.getByRole('button', { name: 'Cliquez ici' })).toBeVisible();
+  await expect.poll(() => firestoreDatabases(page), { timeout: 15_000 }).toEqual([]);
+
+  // Back online, nothing of that account is on the device before the next sign-in, offline or not.
+  await reconnect(page, project);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Cliquez ici' })).toBeVisible();
+  await expect.poll(() => cachedDocuments(page)).toContainEqual(expect.stringMatching(/^centre\//));
+  expect((await cachedDocuments(page)).filter((path) => !path.startsWith('centre/'))).toEqual([]);
+  await signIn(page, omar.login, omar.password);
+  await expect(homePage(page).getByText('Omar Jaziri')).toBeVisible();
+  await expect(page.getByText('Yassine Ben Ammar')).toHaveCount(0);
+});
+
+test('offline with nothing cached, the home shows its error and keeps the session', async ({
+  page,
+  project,
+}) => {
+  await page.goto('/');
+  await signIn(page, yassine.login, yassine.password);
+  await expect(homePage(page).getByText('Yassine Ben Ammar')).toBeVisible();
+  // A clearing left for the next start (another tab held the database) runs before any read, so
+  // this start has nothing cached.
+  await page.evaluate((key) => localStorage.setItem(key, '1'), CLEAR_AT_NEXT_START);
+  await cut(page, project);
+  await page.reload();
+  await expect(page.getByText(USER_DATA_ERROR)).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), CLEAR_AT_NEXT_START)).toBeNull();
+  expect(await readPreference(page, session.activeUserId)).not.toBeNull();
+  expect(await readPreference(page, session.users)).not.toBeNull();
+  await expect(page.getByRole('button', { name: 'se connecter' })).toHaveCount(0);
+});

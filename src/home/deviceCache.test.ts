@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import type { DocumentStore } from '../platform/documentStore';
+import { encodeStoredAccount } from '../session';
+import { testDatabase } from '../testing/emulator';
+import { fakeMessaging, openMemoryPreferences } from '../testing/fakes';
+import { HomeController as TeacherHomeController } from '../TeacherMenu/TeacherHome/controller';
+import { HomeController } from './controller';
+
+const db = testDatabase('device-cache');
+
+/** The real store, counting the clearings of its local cache. */
+function countingClears(inner: DocumentStore) {
+  const counted = { store: { ...inner } as DocumentStore, clears: 0 };
+  counted.store.clearLocalCache = () => {
+    counted.clears++;
+    return inner.clearLocalCache();
+  };
+  return counted;
+}
+
+const entry = (id: number) =>
+  encodeStoredAccount({ id, classId: 10, loginTimestamp: 1_700_000_000_000, nom: `Élève ${id}` });
+const parents = (...ids: number[]) => ({
+  users: JSON.stringify(ids.map(entry)),
+  activeUserId: String(ids[0]),
+  activeUserClass: '10',
+});
+const teacher = { activeTeacherId: '21', teacherName: 'Hedi', teacherClasses: '[]' };
+
+type SignOut = (deps: ConstructorParameters<typeof HomeController>[0]) => Promise<void>;
+const logout: SignOut = (deps) => new HomeController(deps).logout(() => {});
+const logoutUser =
+  (id: number): SignOut =>
+  (deps) =>
+    new HomeController(deps).logoutUser(id);
+const logoutTeacher =
+  (id: number): SignOut =>
+  (deps) =>
+    new TeacherHomeController(deps).logoutTeacher(id, () => {});
+
+describe('clearing the local cache at sign-out', () => {
+  it.each<[string, Record<string, string>, SignOut, boolean]>([
+    ['every parent account, no teacher', parents(1, 2), logout, true],
+    [
+      'every parent account, a teacher still signed in',
+      { ...parents(1), ...teacher },
+      logout,
+      false,
+    ],
+    ['one of two parent accounts', parents(1, 2), logoutUser(1), false],
+    ['the last parent account', parents(1), logoutUser(1), true],
+    ['the teacher alone', teacher, logoutTeacher(21), true],
+    [
+      'the teacher, parent accounts still stored',
+      { ...teacher, ...parents(1) },
+      logoutTeacher(21),
+      false,
+    ],
+    ['another teacher than the stored one', teacher, logoutTeacher(22), false],
+  ])('%s: cleared %s', async (_case, stored, signOut, cleared) => {
+    const counted = countingClears(db.connect());
+    const preferences = await openMemoryPreferences(stored);
+    await signOut({ store: counted.store, preferences, messaging: fakeMessaging(null) });
+    expect(counted.clears).toBe(cleared ? 1 : 0);
+  });
+});
