@@ -32,8 +32,26 @@ function messagingServiceWorker(): Plugin {
   };
 }
 
+// Firestore's bundle imports a regular-expression engine (re2js, about 44 KB gzip) for the
+// regex and "like" functions of its pipeline queries, evaluated on the device. The app runs no
+// pipeline query, so the build gets a stand-in whose compile fails: the SDK catches that failure
+// and gives the function an error result, as it does for a malformed pattern.
+function withoutPipelineRegexEngine(): Plugin {
+  const id = '\0re2js-unused';
+  return {
+    name: 'without-pipeline-regex-engine',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source) => (source === 're2js' ? id : null),
+    load: (loaded) =>
+      loaded === id
+        ? `export const RE2JS = { compile() { throw new Error('regular expressions are not built in'); } };`
+        : null,
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), messagingServiceWorker()],
+  plugins: [react(), withoutPipelineRegexEngine(), messagingServiceWorker()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,

@@ -2,6 +2,7 @@
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import type { ReactNode } from 'react';
 import { MyApp } from './MyApp';
+import { routes } from './routes';
 import { initializeNotifications, subscribeToPush } from './pushHandling';
 import { firebaseOptionsOf, resolveBackend, type Backend } from './platform/config';
 import { PlatformProvider } from './platform/context';
@@ -74,8 +75,14 @@ export async function main(env: StartupEnvironment): Promise<void> {
       <MyApp initialRoute={initialRoute} />
     </PlatformProvider>,
   );
-  // The database client stays off the first screen's path, but is ready by the first request.
   const { store } = services;
+  if (initialRoute !== '/login') {
+    // A home reads as soon as it is drawn: its code and the database client load meanwhile.
+    routes[initialRoute].preload?.().catch(() => {});
+    store.warmUp('centre');
+    return;
+  }
+  // The database client stays off the first screen's path, but is ready by the first request.
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   idle(() => store.warmUp('centre'));
 }
