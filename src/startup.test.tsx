@@ -38,7 +38,11 @@ describe('start-up', () => {
         port: 1,
         projectId: 'demo-x',
       }),
-      initializeFirebase: () => ({ name: 'x', options: {}, automaticDataCollectionEnabled: false }),
+      initializeFirebase: async () => ({
+        name: 'x',
+        options: {},
+        automaticDataCollectionEnabled: false,
+      }),
       openPreferences: () => Preferences.open(memoryBackend({ activeTeacherId: '7' })),
       device: quietDevice,
       render: (n) => (node = n),

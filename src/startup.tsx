@@ -1,5 +1,5 @@
 // Start-up: platform services, the first route, the push listeners, then the application root.
-import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { ReactNode } from 'react';
 import { MyApp } from './MyApp';
 import { routes } from './routes';
@@ -20,7 +20,8 @@ import { StartupFailure } from './ui/startupFailure';
 
 export interface StartupEnvironment {
   resolveBackend(): Promise<Backend>;
-  initializeFirebase(options: FirebaseOptions): FirebaseApp;
+  /** Loads the Firebase app's code and initialises the default app. */
+  initializeFirebase(options: FirebaseOptions): Promise<FirebaseApp>;
   openPreferences(): Promise<Preferences>;
   device: typeof deviceServices;
   render(node: ReactNode): void;
@@ -46,7 +47,10 @@ export async function main(env: StartupEnvironment): Promise<void> {
   let initialRoute: RouteName;
   try {
     const backend = await env.resolveBackend();
-    const app = env.initializeFirebase(firebaseOptionsOf(backend));
+    // Initialised when the database or the push service is first used (at the latest when the
+    // first screen is up and the browser idles), off the first screen's path.
+    let initialized: Promise<FirebaseApp> | undefined;
+    const app = () => (initialized ??= env.initializeFirebase(firebaseOptionsOf(backend)));
     await bestEffort('initializing notifications', () =>
       initializeNotifications(env.device.notifications),
     );
@@ -59,7 +63,7 @@ export async function main(env: StartupEnvironment): Promise<void> {
       ...env.device,
       store: createStore(app, backend),
       preferences,
-      messaging: createMessaging(backend),
+      messaging: createMessaging(backend, app),
     };
   } catch (error) {
     log(`Start-up failed: ${String(error)}`);
@@ -90,7 +94,7 @@ export async function main(env: StartupEnvironment): Promise<void> {
 export function browserEnvironment(render: (node: ReactNode) => void): StartupEnvironment {
   return {
     resolveBackend: () => resolveBackend(),
-    initializeFirebase: (options) => initializeApp(options),
+    initializeFirebase: async (options) => (await import('firebase/app')).initializeApp(options),
     openPreferences: () => Preferences.open(),
     device: deviceServices,
     render,

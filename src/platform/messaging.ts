@@ -1,7 +1,6 @@
 // Push messaging. The real service is the Capacitor Firebase messaging plugin, loaded on first
 // use; with the local emulator no push service exists and the device gets a stable demo token.
 import { Capacitor, type PermissionState } from '@capacitor/core';
-import { getApp } from 'firebase/app';
 
 export interface PushMessage {
   title: string | null;
@@ -113,8 +112,10 @@ export interface FirebaseMessagingOptions {
   vapidKey?: string;
   /** Whether the web SDK serves the plugin (a browser) rather than the native one (Android). */
   onWeb?: boolean;
-  /** The Firebase project's sender id, which the web SDK needs; default: the default app's. */
+  /** The Firebase project's sender id, which the web SDK needs. */
   senderId?: () => string | undefined;
+  /** Resolves once the default Firebase app exists, which the plugin needs before its first call. */
+  appReady?: () => Promise<unknown>;
   /** The plugin; the default loads the Capacitor plugin on first use. */
   loadPlugin?: () => Promise<MessagingPlugin>;
 }
@@ -129,8 +130,13 @@ export interface FirebaseMessagingOptions {
  */
 export function firebaseMessaging(options: FirebaseMessagingOptions = {}): Messaging {
   const onWeb = options.onWeb ?? Capacitor.getPlatform() === 'web';
-  const senderId = options.senderId ?? (() => getApp().options.messagingSenderId);
-  const loadPlugin = options.loadPlugin ?? capacitorPlugin;
+  const senderId = options.senderId ?? (() => undefined);
+  const appReady = options.appReady ?? (async () => {});
+  const load = options.loadPlugin ?? capacitorPlugin;
+  const loadPlugin = async () => {
+    await appReady();
+    return load();
+  };
   // Checked before the plugin loads: its web side fails as soon as it is made without a sender id,
   // and no push can reach such a browser anyway.
   const noPushService = () => onWeb && !senderId();

@@ -22,7 +22,7 @@ export interface PlatformServices {
   passwordVerifier: PasswordVerifier;
 }
 
-export function createStore(app: FirebaseApp, backend: Backend): DocumentStore {
+export function createStore(app: () => Promise<FirebaseApp>, backend: Backend): DocumentStore {
   return createFirestoreStore({
     app,
     persistentCache: typeof indexedDB !== 'undefined',
@@ -32,10 +32,13 @@ export function createStore(app: FirebaseApp, backend: Backend): DocumentStore {
   });
 }
 
-export function createMessaging(backend: Backend): Messaging {
-  return backend.kind === 'emulator'
-    ? demoMessaging()
-    : firebaseMessaging(backend.vapidKey ? { vapidKey: backend.vapidKey } : {});
+export function createMessaging(backend: Backend, app: () => Promise<FirebaseApp>): Messaging {
+  if (backend.kind === 'emulator') return demoMessaging();
+  return firebaseMessaging({
+    ...(backend.vapidKey ? { vapidKey: backend.vapidKey } : {}),
+    senderId: () => backend.options.messagingSenderId,
+    appReady: app,
+  });
 }
 
 export const deviceServices = {

@@ -17,7 +17,11 @@ type Sdk = typeof import('./sdk');
 type Firestore = import('./sdk').Firestore;
 
 export interface FirestoreOptions {
-  app: FirebaseApp;
+  /**
+   * The Firebase app, or a function that initialises it: called when the database is first
+   * opened, so that the app's code can stay off the first screen's path too.
+   */
+  app: FirebaseApp | (() => Promise<FirebaseApp>);
   /** The local emulator to talk to instead of the project's servers. */
   emulator?: { host: string; port: number };
   /** Keep the local cache in IndexedDB (browsers) instead of memory. */
@@ -94,7 +98,8 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
   };
 
   const open = async (sdk: Sdk): Promise<Connection> => {
-    const db = sdk.initializeFirestore(options.app, {
+    const app = typeof options.app === 'function' ? await options.app() : options.app;
+    const db = sdk.initializeFirestore(app, {
       localCache: persistent
         ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() })
         : sdk.memoryLocalCache(),
