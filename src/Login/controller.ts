@@ -20,10 +20,9 @@ import type { FieldMap } from '../platform/values';
 import { registerPushToken, withinBound } from '../pushTokens';
 import { schema } from '../schema';
 import { decodeStoredAccount, encodeStoredAccount, session } from '../session';
+import { ALREADY_SIGNED_IN, INVALID_CREDENTIALS, LOGIN_ERROR } from './messages';
 
-export const INVALID_CREDENTIALS = 'Identifiants de connexion invalides.';
-export const ALREADY_SIGNED_IN = 'Vous êtes déjà connecté.';
-export const LOGIN_ERROR = "Une erreur s'est produite lors de la connexion.";
+export { ALREADY_SIGNED_IN, INVALID_CREDENTIALS, LOGIN_ERROR };
 
 /** How long a sign-in waits by default for the push-token registration, which is best effort. */
 export const TOKEN_REGISTRATION_WAIT_MS = 5000;

@@ -7,13 +7,13 @@ import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
-import { useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import logo from '../assets/appBar/KolvistraRMBGWhite.png';
 import { usePlatform } from '../platform/context';
 import { useNavigator } from '../ui/navigation';
 import { useSnackBar, type SnackHandle } from '../ui/snackbar';
 import { COLOURS } from '../ui/theme';
-import { LoginController } from './controller';
+import { loadLoginController } from './loadController';
 
 const BACKGROUNDS = {
   parent: `radial-gradient(circle at center, ${COLOURS.lightBlue}, ${COLOURS.blue})`,
@@ -39,7 +39,8 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
   const platform = usePlatform();
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  const controller = useMemo(() => new LoginController(platform), [platform]);
+  // The sign-in's code is fetched with the home's, off the first screen's path.
+  const [controller] = useState(() => loadLoginController(platform));
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [isTeacher, setIsTeacher] = useState(false);
@@ -48,8 +49,10 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
   const ownMessage = useRef<SnackHandle | null>(null);
 
   // The home's code is fetched while the user types, so that it is there when the sign-in ends.
-  const preloadHome = (asTeacher: boolean) =>
+  const preloadHome = (asTeacher: boolean) => {
+    controller.preload();
     navigator.preloadRoute(asTeacher ? '/teacherHome' : '/home');
+  };
 
   async function loginAction(event?: FormEvent) {
     event?.preventDefault();

@@ -1,0 +1,4 @@
+// The sign-in's answers, as the sign-in screen shows them.
+export const INVALID_CREDENTIALS = 'Identifiants de connexion invalides.';
+export const ALREADY_SIGNED_IN = 'Vous êtes déjà connecté.';
+export const LOGIN_ERROR = "Une erreur s'est produite lors de la connexion.";
