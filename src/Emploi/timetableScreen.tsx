@@ -2,7 +2,6 @@
 // switch, and the live entries of one week day at a time as cards. The class and the teacher
 // screens differ only in what `TimetableLook` and their controller say.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo, useState } from 'react';
@@ -15,6 +14,7 @@ import { CentredSpinner, CentredText } from '../ui/centred';
 import { COLOURS } from '../ui/theme';
 import type { TimetableDependencies } from './controller';
 import { CardList } from '../ui/cardList';
+import { FilterRow } from '../ui/filterButton';
 import {
   DAY_LABELS,
   examDayLabels,
@@ -86,17 +86,17 @@ export function TimetableScreen<E extends TimetableEntry>({
       >
         {`${look.headerPrefix}${headerValue}`}
       </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, py: 1.5 }}>
-        {FILTERS.map((label) => (
-          <FilterButton
-            key={label}
-            label={label}
-            selected={label === filter}
-            highlight={look.highlight}
-            onSelect={setFilter}
-          />
-        ))}
-      </Box>
+      <FilterRow
+        labels={FILTERS}
+        selected={filter}
+        look={{
+          colour: look.highlight,
+          idleFill: VERY_LIGHT_GREY,
+          idleBold: false,
+          selectedShadow: false,
+        }}
+        onSelect={setFilter}
+      />
       <AsyncBody state={live}>
         {(entries) => (
           <DayEntries
@@ -109,39 +109,6 @@ export function TimetableScreen<E extends TimetableEntry>({
         )}
       </AsyncBody>
     </Box>
-  );
-}
-
-function FilterButton({
-  label,
-  selected,
-  highlight,
-  onSelect,
-}: {
-  label: TimetableFilter;
-  selected: boolean;
-  highlight: string;
-  onSelect: (label: TimetableFilter) => void;
-}) {
-  const fill = selected ? highlight : VERY_LIGHT_GREY;
-  return (
-    <Button
-      variant="outlined"
-      aria-pressed={selected}
-      onClick={() => onSelect(label)}
-      sx={{
-        textTransform: 'none',
-        borderColor: highlight,
-        bgcolor: fill,
-        color: selected ? '#fff' : highlight,
-        fontWeight: selected ? 'bold' : 'normal',
-        borderRadius: 5,
-        px: 3,
-        '&:hover': { borderColor: highlight, bgcolor: fill },
-      }}
-    >
-      {label}
-    </Button>
   );
 }
 

@@ -1,7 +1,6 @@
 // The "Suivi" page of the parent home: the active student's events ("Absences") or grades
 // ("Notes"), each a live list, newest first, chosen by two filter buttons.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { memo, useState } from 'react';
 import { usePlatform } from '../platform/context';
@@ -18,6 +17,7 @@ import { formatAverage } from './average';
 import { SuiviController, type EventEntry, type GradeEntry } from './controller';
 import { formatHeure } from './formatHeure';
 import { CardList } from '../ui/cardList';
+import { FilterRow } from '../ui/filterButton';
 
 type Filter = 'Absences' | 'Notes';
 const FILTERS: readonly Filter[] = ['Absences', 'Notes'];
@@ -45,6 +45,14 @@ function streamFor(controller: SuiviController, showGrades: boolean): LiveSequen
     : tagged(controller.getUserEventsStream(), (entries) => ({ kind: 'events', entries }));
 }
 
+// White when not selected, both labels bold, the selected one raised.
+const FOLLOW_UP_FILTERS = {
+  colour: COLOURS.lightBlue,
+  idleFill: '#fff',
+  idleBold: true,
+  selectedShadow: true,
+};
+
 export function SuiviView() {
   const { store, preferences } = usePlatform();
   const [controller] = useState(() => new SuiviController({ store, preferences }));
@@ -70,16 +78,12 @@ export function SuiviView() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <BadgeTitleBar title="Suivi" colour={COLOURS.lightBlue} centred />
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, py: 1.5 }}>
-        {FILTERS.map((label) => (
-          <FilterButton
-            key={label}
-            label={label}
-            selected={label === state.selectedFilter}
-            onSelect={updateStream}
-          />
-        ))}
-      </Box>
+      <FilterRow
+        labels={FILTERS}
+        selected={state.selectedFilter}
+        look={FOLLOW_UP_FILTERS}
+        onSelect={updateStream}
+      />
       <AsyncBody state={live}>
         {(shown) =>
           shown.entries.length === 0 ? (
@@ -98,38 +102,6 @@ export function SuiviView() {
         }
       </AsyncBody>
     </Box>
-  );
-}
-
-function FilterButton({
-  label,
-  selected,
-  onSelect,
-}: {
-  label: Filter;
-  selected: boolean;
-  onSelect: (label: Filter) => void;
-}) {
-  const fill = selected ? COLOURS.lightBlue : '#fff';
-  return (
-    <Button
-      variant="outlined"
-      aria-pressed={selected}
-      onClick={() => onSelect(label)}
-      sx={{
-        textTransform: 'none',
-        fontWeight: 'bold',
-        borderColor: COLOURS.lightBlue,
-        bgcolor: fill,
-        color: selected ? '#fff' : COLOURS.lightBlue,
-        boxShadow: selected ? 2 : 0,
-        borderRadius: 5,
-        px: 3,
-        '&:hover': { borderColor: COLOURS.lightBlue, bgcolor: fill },
-      }}
-    >
-      {label}
-    </Button>
   );
 }
 
