@@ -109,6 +109,13 @@ async function main() {
   let stack = null;
   const rows = [];
   try {
+    if (names.includes('devices')) {
+      // Fifty clients following one project at once need more direct memory for their streams
+      // than the emulator is given by default; short of it, it drops and corrupts streams.
+      process.env.JAVA_TOOL_OPTIONS = [process.env.JAVA_TOOL_OPTIONS, '-XX:MaxDirectMemorySize=1g']
+        .filter(Boolean)
+        .join(' ');
+    }
     stack = await startStack({ projectId: PROJECT_ID, dataset, root });
     const bench = { browser, stack, root, dataset, account: demoParent(dataset) };
     for (const name of names) {
