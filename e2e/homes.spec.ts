@@ -1,11 +1,12 @@
 // The two homes as their users live in them, on the seeded demo centre: the news, the inbox and
 // its badge, the account switcher, sign-out, and the sign-out of an account whose record is gone.
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Fields, Value } from '../scripts/dataset.mjs';
 import { session } from '../src/session';
 import {
-  demoLogins,
+  demoLogin,
   homePage,
+  keepScreenshot,
   readPreference,
   signIn,
   storePreferences,
@@ -13,10 +14,9 @@ import {
 } from './device';
 import { demoCentre, expect, test } from './fixtures';
 
-const login = (who: string) => demoLogins.find((entry) => entry.login === who)!;
-const yassine = login('yassine.benammar');
-const lina = login('lina.benammar');
-const amira = login('amira.bensalah');
+const yassine = demoLogin('yassine.benammar');
+const lina = demoLogin('lina.benammar');
+const amira = demoLogin('amira.bensalah');
 
 /** The demo record of a login, with its document id. */
 function recordOf(collection: 'users' | 'teachers', who: string): [string, Fields] {
@@ -67,10 +67,6 @@ const switcher = (page: Page) =>
   page.locator('.MuiDrawer-paper').filter({ hasText: 'Changer de compte' });
 const accountCard = (sheet: Locator, nom: string) =>
   sheet.locator('.MuiCard-root').filter({ hasText: `Nom: ${nom}` });
-
-async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(name), animations: 'disabled' });
-}
 
 async function openSwitcher(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Menu' }).click();
