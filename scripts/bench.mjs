@@ -34,7 +34,8 @@ async function measureDevices({ stack }) {
       budget: 'printed; every device ends with what the database holds',
       measured:
         `median ${ms(result.median)}, worst ${ms(result.worst)}` +
-        (result.problems.length ? `; ${result.problems.length} problems` : ''),
+        (result.problems.length ? `; ${result.problems.length} problems` : '') +
+        (result.runs > 1 ? ` (run ${result.runs}: the emulator spoilt the earlier ones)` : ''),
       ok: result.problems.length ? false : null,
       problems: result.problems,
     },
@@ -109,13 +110,6 @@ async function main() {
   let stack = null;
   const rows = [];
   try {
-    if (names.includes('devices')) {
-      // Fifty clients following one project at once need more direct memory for their streams
-      // than the emulator is given by default; short of it, it drops and corrupts streams.
-      process.env.JAVA_TOOL_OPTIONS = [process.env.JAVA_TOOL_OPTIONS, '-XX:MaxDirectMemorySize=1g']
-        .filter(Boolean)
-        .join(' ');
-    }
     stack = await startStack({ projectId: PROJECT_ID, dataset, root });
     const bench = { browser, stack, root, dataset, account: demoParent(dataset) };
     for (const name of names) {

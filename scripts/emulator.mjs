@@ -275,6 +275,9 @@ async function launch({ java, jar, port, logFile, timeoutMs, env, keepLog }) {
   const args = [
     '-Duser.language=en',
     '-Xmx256m',
+    // Netty keeps the listen streams' buffers in direct memory, by default no more than the heap:
+    // fifty clients following one project at once need more.
+    '-XX:MaxDirectMemorySize=1g',
     '-XX:+UseSerialGC',
     '-XX:TieredStopAtLevel=1',
     '-cp',

@@ -34,24 +34,34 @@ async function loadRunner() {
  *   messages?: number,
  *   concurrentWriters?: boolean,
  *   settleMs?: number,
+ *   attempts?: number,
  * }} options `emulatorUrl` ("http://host:port") or a started stack names the emulator; the run
  *   uses a project of its own (`projectId`, by default a fresh one) so the stack's data is untouched.
- * @returns {Promise<import('../src/testing/manyDevices.ts').ManyDevicesResult>} `median` and
- *   `worst` over every timed delivery in ms, the same split in `homework` and `unread`, `problems`
- *   (empty when every device ended with exactly what the database holds) and `totalMs`.
+ *   A run the emulator spoils by corrupting a listen stream is made again in a fresh project, up to
+ *   `attempts` runs in all (default 3).
+ * @returns {Promise<import('../src/testing/manyDevices.ts').ManyDevicesResult & { runs: number }>}
+ *   `median` and `worst` over every timed delivery in ms, the same split in `homework` and
+ *   `unread`, `problems` (empty when every device ended with exactly what the database holds),
+ *   `totalMs`, `emulatorFault` (the last run was spoilt too) and `runs` made.
  */
 export async function measureManyDevices({ devices, records, emulatorUrl, stack, ...rest }) {
   const url = emulatorUrl ?? stack?.emulator.url;
   if (!url) throw new Error('measureManyDevices: give emulatorUrl or stack');
   const { hostname, port } = new URL(url);
   const { runManyDevices } = await loadRunner();
-  return runManyDevices({
-    devices,
-    records,
-    emulator: { host: hostname, port: Number(port) },
-    projectId: rest.projectId ?? `demo-many-devices-${Date.now().toString(36)}`,
-    messages: rest.messages,
-    concurrentWriters: rest.concurrentWriters,
-    settleMs: rest.settleMs,
-  });
+  const projectId = rest.projectId ?? `demo-many-devices-${Date.now().toString(36)}`;
+  const attempts = Math.max(1, rest.attempts ?? 3);
+  for (let run = 1; ; run++) {
+    const result = await runManyDevices({
+      devices,
+      records,
+      emulator: { host: hostname, port: Number(port) },
+      projectId: run === 1 ? projectId : `${projectId}-run${run}`,
+      messages: rest.messages,
+      concurrentWriters: rest.concurrentWriters,
+      settleMs: rest.settleMs,
+    });
+    if (!result.emulatorFault || run >= attempts) return { ...result, runs: run };
+    console.warn(`many devices: run ${run} spoilt by the emulator (${result.problems[0]}); again`);
+  }
 }

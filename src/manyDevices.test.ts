@@ -11,9 +11,10 @@ test('every device ends with exactly the records and the count the database hold
     emulatorUrl: `http://${host}:${port}`,
     projectId: `demo-many-devices-${process.pid}`,
   });
+  // A run spoilt by the emulator's corrupt frames is made again; three spoilt runs fail here.
   expect(result.problems).toEqual([]);
   // Every add and delete reached every device, and every count change its account.
   expect(result.homework.count).toBe(10 * (20 + 10));
   expect(result.unread.count).toBe(10 * (5 + 3));
   expect(result.worst).toBeGreaterThanOrEqual(result.median);
-}, 30_000);
+}, 120_000);

@@ -3,7 +3,7 @@
 // device adds and deletes homework and the centre sends messages and marks them seen. Every
 // delivery is timed against the acknowledgement of the write it reflects, and every device must
 // end with exactly what the database holds.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp, onLog, type FirebaseApp } from 'firebase/app';
 import {
   addDoc,
   arrayUnion,
@@ -72,6 +72,11 @@ export interface ManyDevicesResult {
   problems: string[];
   /** From the first write to the last device showing the final state. */
   totalMs: number;
+  /**
+   * The emulator corrupted a device's listen stream during the run, so what the devices missed
+   * says nothing about the app: the run ended early and may be made again.
+   */
+  emulatorFault: boolean;
 }
 
 const CLASS_ID = 41;
@@ -82,6 +87,25 @@ const FIRST_ACCOUNT = 5001;
 const SEEDED_MESSAGES = 2;
 
 const now = () => performance.now();
+
+/**
+ * The emulator now and then sends a corrupt frame on a listen stream: the SDK reads garbage as a
+ * message length ("RESOURCE_EXHAUSTED: Received message larger than max"), drops the stream and
+ * waits about a minute before listening again, so that device misses what happens meanwhile.
+ */
+const CORRUPT_FRAME = 'Received message larger than max';
+
+/** Collects the SDK's reports of a corrupt frame while the run lasts. */
+function watchForCorruptFrames(): { seen: string[]; stop: () => void } {
+  const seen: string[] = [];
+  onLog(
+    ({ message }) => {
+      if (message.includes(CORRUPT_FRAME) && seen.length < 3) seen.push(message);
+    },
+    { level: 'warn' },
+  );
+  return { seen, stop: () => onLog(null) };
+}
 
 /**
  * The SDK loaded up front rather than on first use: outside Vitest this module runs through a
@@ -182,12 +206,13 @@ function figures(delays: number[]): DelayFigures {
   };
 }
 
-function until(done: () => boolean, ms: number): Promise<boolean> {
+/** Resolves true once `done()` holds, false after `ms` or as soon as `givenUp()` holds. */
+function until(done: () => boolean, ms: number, givenUp: () => boolean): Promise<boolean> {
   const deadline = now() + ms;
   return new Promise((resolve) => {
     const check = () => {
       if (done()) resolve(true);
-      else if (now() > deadline) resolve(false);
+      else if (now() > deadline || givenUp()) resolve(false);
       else setTimeout(check, 20);
     };
     check();
@@ -206,6 +231,22 @@ export async function runManyDevices(options: ManyDevicesOptions): Promise<ManyD
   );
   const teacherStore = storeOn(teacherApp, options.emulator);
   const devices: Device[] = [];
+  const corruptFrames = watchForCorruptFrames();
+  const faulted = () => corruptFrames.seen.length > 0;
+  const faultResult = (totalMs: number): ManyDevicesResult => {
+    const none = figures([]);
+    return {
+      devices: options.devices,
+      records: options.records,
+      median: 0,
+      worst: 0,
+      homework: none,
+      unread: none,
+      problems: corruptFrames.seen.map((line) => `the emulator corrupted a listen stream: ${line}`),
+      totalMs,
+      emulatorFault: true,
+    };
+  };
   // The controllers write a console line per write: a run of hundreds would drown its report.
   const consoleLog = console.log;
   console.log = () => {};
@@ -220,7 +261,9 @@ export async function runManyDevices(options: ManyDevicesOptions): Promise<ManyD
     const ready = await until(
       () => watches.every((w) => w.unread === SEEDED_MESSAGES && w.homework.length === 0),
       settleMs,
+      faulted,
     );
+    if (faulted()) return faultResult(0);
     if (!ready)
       throw new Error(
         `the devices did not load the seeded state: ${JSON.stringify(watches.map((w) => [w.unread, w.homework.length, w.errors]))}`,
@@ -318,8 +361,10 @@ export async function runManyDevices(options: ManyDevicesOptions): Promise<ManyD
     await until(
       () => watches.every((w) => sameHomework(w) && w.unread === unreadOf(w.accountId)),
       settleMs,
+      faulted,
     );
     const totalMs = now() - started;
+    if (faulted()) return faultResult(totalMs);
 
     const problems: string[] = [...writeProblems];
     const homeworkDelays: number[] = [];
@@ -371,9 +416,11 @@ export async function runManyDevices(options: ManyDevicesOptions): Promise<ManyD
       unread: figures(unreadDelays),
       problems,
       totalMs,
+      emulatorFault: false,
     };
   } finally {
     console.log = consoleLog;
+    corruptFrames.stop();
     for (const device of devices) for (const stop of device.stops) stop();
     await Promise.all(
       devices.map(async (device) => {
