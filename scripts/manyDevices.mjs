@@ -37,8 +37,8 @@ async function loadRunner() {
  *   attempts?: number,
  * }} options `emulatorUrl` ("http://host:port") or a started stack names the emulator; the run
  *   uses a project of its own (`projectId`, by default a fresh one) so the stack's data is untouched.
- *   A run the emulator spoils by corrupting a listen stream is made again in a fresh project, up to
- *   `attempts` runs in all (default 3).
+ *   With `attempts` above 1 (default 1), a run the emulator spoils by corrupting a listen stream
+ *   ends there and is made again in a fresh project; the last run is always measured to its end.
  * @returns {Promise<import('../src/testing/manyDevices.ts').ManyDevicesResult & { runs: number }>}
  *   `median` and `worst` over every timed delivery in ms, the same split in `homework` and
  *   `unread`, `problems` (empty when every device ended with exactly what the database holds),
@@ -50,7 +50,7 @@ export async function measureManyDevices({ devices, records, emulatorUrl, stack,
   const { hostname, port } = new URL(url);
   const { runManyDevices } = await loadRunner();
   const projectId = rest.projectId ?? `demo-many-devices-${Date.now().toString(36)}`;
-  const attempts = Math.max(1, rest.attempts ?? 3);
+  const attempts = Math.max(1, rest.attempts ?? 1);
   for (let run = 1; ; run++) {
     const result = await runManyDevices({
       devices,
@@ -60,6 +60,7 @@ export async function measureManyDevices({ devices, records, emulatorUrl, stack,
       messages: rest.messages,
       concurrentWriters: rest.concurrentWriters,
       settleMs: rest.settleMs,
+      endOnEmulatorFault: run < attempts,
     });
     if (!result.emulatorFault || run >= attempts) return { ...result, runs: run };
     console.warn(`many devices: run ${run} spoilt by the emulator (${result.problems[0]}); again`);

@@ -10,8 +10,9 @@ test('every device ends with exactly the records and the count the database hold
     records: 20,
     emulatorUrl: `http://${host}:${port}`,
     projectId: `demo-many-devices-${process.pid}`,
+    attempts: 5,
   });
-  // A run spoilt by the emulator's corrupt frames is made again; three spoilt runs fail here.
+  // A run spoilt by the emulator's corrupt frames is made again; five spoilt runs fail here.
   expect(result.problems).toEqual([]);
   // Every add and delete reached every device, and every count change its account.
   expect(result.homework.count).toBe(10 * (20 + 10));

@@ -51,6 +51,11 @@ export interface ManyDevicesOptions {
    * record, at least 30 s (the emulator falls far behind with fifty devices and more).
    */
   settleMs?: number;
+  /**
+   * End the run as soon as the emulator corrupts a listen stream (see `emulatorFault`), rather
+   * than measuring to the end with that device behind. Off by default.
+   */
+  endOnEmulatorFault?: boolean;
 }
 
 export interface DelayFigures {
@@ -73,8 +78,8 @@ export interface ManyDevicesResult {
   /** From the first write to the last device showing the final state. */
   totalMs: number;
   /**
-   * The emulator corrupted a device's listen stream during the run, so what the devices missed
-   * says nothing about the app: the run ended early and may be made again.
+   * The emulator corrupted a listen stream during the run (the SDK's report is in `problems`):
+   * what that device missed says nothing about the app, and the run may be made again.
    */
   emulatorFault: boolean;
 }
@@ -233,6 +238,9 @@ export async function runManyDevices(options: ManyDevicesOptions): Promise<ManyD
   const devices: Device[] = [];
   const corruptFrames = watchForCorruptFrames();
   const faulted = () => corruptFrames.seen.length > 0;
+  const givenUp = () => options.endOnEmulatorFault === true && faulted();
+  const faultLines = () =>
+    corruptFrames.seen.map((line) => `the emulator corrupted a listen stream: ${line}`);
   const faultResult = (totalMs: number): ManyDevicesResult => {
     const none = figures([]);
     return {
@@ -242,7 +250,7 @@ export async function runManyDevices(options: ManyDevicesOptions): Promise<ManyD
       worst: 0,
       homework: none,
       unread: none,
-      problems: corruptFrames.seen.map((line) => `the emulator corrupted a listen stream: ${line}`),
+      problems: faultLines(),
       totalMs,
       emulatorFault: true,
     };
@@ -261,9 +269,9 @@ export async function runManyDevices(options: ManyDevicesOptions): Promise<ManyD
     const ready = await until(
       () => watches.every((w) => w.unread === SEEDED_MESSAGES && w.homework.length === 0),
       settleMs,
-      faulted,
+      givenUp,
     );
-    if (faulted()) return faultResult(0);
+    if (givenUp()) return faultResult(0);
     if (!ready)
       throw new Error(
         `the devices did not load the seeded state: ${JSON.stringify(watches.map((w) => [w.unread, w.homework.length, w.errors]))}`,
@@ -361,12 +369,12 @@ export async function runManyDevices(options: ManyDevicesOptions): Promise<ManyD
     await until(
       () => watches.every((w) => sameHomework(w) && w.unread === unreadOf(w.accountId)),
       settleMs,
-      faulted,
+      givenUp,
     );
     const totalMs = now() - started;
-    if (faulted()) return faultResult(totalMs);
+    if (givenUp()) return faultResult(totalMs);
 
-    const problems: string[] = [...writeProblems];
+    const problems: string[] = [...faultLines(), ...writeProblems];
     const homeworkDelays: number[] = [];
     const unreadDelays: number[] = [];
     for (const [index, w] of watches.entries()) {
@@ -416,7 +424,7 @@ export async function runManyDevices(options: ManyDevicesOptions): Promise<ManyD
       unread: figures(unreadDelays),
       problems,
       totalMs,
-      emulatorFault: false,
+      emulatorFault: faulted(),
     };
   } finally {
     console.log = consoleLog;
