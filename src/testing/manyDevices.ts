@@ -105,7 +105,9 @@ function watchForCorruptFrames(): { seen: string[]; stop: () => void } {
   const seen: string[] = [];
   onLog(
     ({ message }) => {
-      if (message.includes(CORRUPT_FRAME) && seen.length < 3) seen.push(message);
+      // The SDK reports each such stream twice: the stream's error, then the error it raises.
+      const streamError = message.includes(CORRUPT_FRAME) && message.includes(' stream ');
+      if (streamError && seen.length < 10) seen.push(message);
     },
     { level: 'warn' },
   );
