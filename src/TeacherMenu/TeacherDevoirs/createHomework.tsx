@@ -178,38 +178,22 @@ export function AddHomeworkPage() {
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Card sx={{ bgcolor: '#fff' }}>
           <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <Field label="Classe" id="homework-class">
-              <FormControl fullWidth error={Boolean(errors.classe)}>
-                <Select
-                  labelId="homework-class-label"
-                  value={selectedClass ? String(selectedClass.index) : ''}
-                  onChange={(event) => chooseClass(Number(event.target.value))}
-                >
-                  {classes.map((entry, index) => (
-                    <MenuItem key={index} value={String(index)}>
-                      {classNameOf(entry) ?? 'Unknown Class'}
-                    </MenuItem>
-                  ))}
-                </Select>
-                {errors.classe && <FormHelperText>{errors.classe}</FormHelperText>}
-              </FormControl>
-            </Field>
-            <Field label="Matière" id="homework-subject">
-              <FormControl fullWidth error={Boolean(errors.subject)}>
-                <Select
-                  labelId="homework-subject-label"
-                  value={selectedSubject ? String(selectedSubject.index) : ''}
-                  onChange={(event) => chooseSubject(Number(event.target.value))}
-                >
-                  {subjects.map((subject, index) => (
-                    <MenuItem key={index} value={String(index)}>
-                      {subjectNameOf(subject) ?? 'Unknown Subject'}
-                    </MenuItem>
-                  ))}
-                </Select>
-                {errors.subject && <FormHelperText>{errors.subject}</FormHelperText>}
-              </FormControl>
-            </Field>
+            <ChoiceField
+              label="Classe"
+              id="homework-class"
+              options={classes.map((entry) => classNameOf(entry) ?? 'Unknown Class')}
+              chosen={selectedClass?.index ?? null}
+              onChoose={chooseClass}
+              error={errors.classe}
+            />
+            <ChoiceField
+              label="Matière"
+              id="homework-subject"
+              options={subjects.map((subject) => subjectNameOf(subject) ?? 'Unknown Subject')}
+              chosen={selectedSubject?.index ?? null}
+              onChoose={chooseSubject}
+              error={errors.subject}
+            />
             <Field label="Description" id="homework-description">
               <TextField
                 id="homework-description"
@@ -298,5 +282,41 @@ function Field({ label, id, children }: { label: string; id: string; children: R
       </Typography>
       {children}
     </Box>
+  );
+}
+
+/** A labelled drop-down of `options`, chosen by place in the list, with its check's text. */
+function ChoiceField({
+  label,
+  id,
+  options,
+  chosen,
+  onChoose,
+  error,
+}: {
+  label: string;
+  id: string;
+  options: readonly string[];
+  chosen: number | null;
+  onChoose: (index: number) => void;
+  error: string | undefined;
+}) {
+  return (
+    <Field label={label} id={id}>
+      <FormControl fullWidth error={Boolean(error)}>
+        <Select
+          labelId={`${id}-label`}
+          value={chosen === null ? '' : String(chosen)}
+          onChange={(event) => onChoose(Number(event.target.value))}
+        >
+          {options.map((option, index) => (
+            <MenuItem key={index} value={String(index)}>
+              {option}
+            </MenuItem>
+          ))}
+        </Select>
+        {error && <FormHelperText>{error}</FormHelperText>}
+      </FormControl>
+    </Field>
   );
 }
