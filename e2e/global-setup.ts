@@ -8,11 +8,15 @@ import { resolveChromium } from '../scripts/browser.mjs';
 import { DIST, startStack } from '../scripts/stack.mjs';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error('dist/index.html is missing: build the app first (npm run build).');
+  // E2E_DIST serves another build (`vite build --outDir DIR`), so two checkouts' runs can overlap.
+  const root = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : DIST;
+  if (!existsSync(path.join(root, 'index.html'))) {
+    throw new Error(
+      `${path.join(root, 'index.html')} is missing: build the app first (npm run build).`,
+    );
   }
   // Unpacking the browser and starting the JVM take seconds each: do both at once.
-  const [browser, started] = await Promise.allSettled([resolveChromium(), startStack()]);
+  const [browser, started] = await Promise.allSettled([resolveChromium(), startStack({ root })]);
   if (browser.status === 'rejected') {
     if (started.status === 'fulfilled') await started.value.stop();
     throw browser.reason;
