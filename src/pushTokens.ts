@@ -2,7 +2,12 @@
 // sign-out. Both look the account record up by its `Id` and read its token list the same way;
 // callers bound each operation, since neither the push service nor the database may answer.
 import type { Audience } from './audience';
-import { arrayUnion, type DocumentSnapshot, type DocumentStore } from './platform/documentStore';
+import {
+  arrayRemove,
+  arrayUnion,
+  type DocumentSnapshot,
+  type DocumentStore,
+} from './platform/documentStore';
 import { log } from './platform/log';
 import type { Messaging } from './platform/messaging';
 import { defaulted, textOf } from './platform/records';
@@ -33,7 +38,7 @@ async function accountTokens(
   audience: Audience,
   id: number,
 ): Promise<AccountTokens | null> {
-  // From the server only: the list is written back whole, never from a stale cached copy.
+  // From the server only: what is logged and decided is the list as it stands, not a stale copy.
   const [record] = await store
     .collection(audience.collection)
     .where('Id', id)
@@ -70,8 +75,9 @@ export async function registerPushToken(
 }
 
 /**
- * Removes the first occurrence of this device's token from the account's `fcmTokens`, rewriting
- * the list. `noTokenLine` is what is written when the device has no token.
+ * Takes this device's token out of the account's `fcmTokens`. The database removes it (every copy)
+ * in place, so a token another device of the account adds meanwhile is kept. `noTokenLine` is
+ * what is written when the device has no token.
  */
 export async function removePushToken(
   { store, messaging }: PushTokenDependencies,
@@ -92,11 +98,10 @@ export async function removePushToken(
   }
   const { record, tokens } = account;
   log(`Existing FCM tokens for ${noun} ID ${id}: ${textOf(tokens)}`);
-  const at = tokens.indexOf(token);
-  if (at < 0) {
+  if (!tokens.includes(token)) {
     log(`FCM token not found in Firestore for ${noun} ID ${id}.`);
     return;
   }
-  await record.ref.update({ fcmTokens: tokens.filter((_, i) => i !== at) });
+  await record.ref.update({ fcmTokens: arrayRemove(token) });
   log(`FCM token removed from Firestore for ${noun} ID ${id}.`);
 }

@@ -5,7 +5,12 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getDocument } from '../scripts/seed.mjs';
 import { PARENT, TEACHER, type Audience } from './audience';
 import { InboxController } from './Messages/inbox';
-import { arrayUnion, type UpdateValue } from './platform/documentStore';
+import {
+  arrayUnion,
+  type DocumentStore,
+  type Query,
+  type UpdateValue,
+} from './platform/documentStore';
 import { Timestamp, type FieldMap } from './platform/values';
 import { registerPushToken, removePushToken } from './pushTokens';
 import { schema } from './schema';
@@ -123,6 +128,47 @@ describe('the app’s own writes are allowed', () => {
     expect((await stored('users/deviceInMiddle')).fcmTokens).toEqual(list(text('a'), text('b')));
   });
 
+  it('a sign-out racing another device’s sign-in keeps that device’s token', async () => {
+    // The other device appends its token between this device's read and its write.
+    const otherDevice = { store, messaging: fakeMessaging('other-device-2') };
+    const racing = (query: Query): Query =>
+      new Proxy(query, {
+        get(target, member) {
+          const value: unknown = Reflect.get(target, member, target);
+          if (member === 'getFromServer') {
+            return async () => {
+              const docs = await target.getFromServer();
+              await registerPushToken(otherDevice, PARENT, 1024, 'not found');
+              return docs;
+            };
+          }
+          if (typeof value !== 'function') return value;
+          return (...args: unknown[]) => racing(value.apply(target, args) as Query);
+        },
+      });
+    const racingStore: DocumentStore = {
+      ...store,
+      collection: (name) => racing(store.collection(name)),
+    };
+    await removePushToken({ ...deps, store: racingStore }, PARENT, 1024);
+    expect((await stored('users/deviceInMiddle')).fcmTokens).toEqual(
+      list(text('a'), text('b'), text('other-device-2')),
+    );
+  });
+
+  it('a homework whose texts stand at their bounds is added', async () => {
+    await expect(
+      store.add('homework', {
+        ...HOMEWORK,
+        Subject: 's'.repeat(200),
+        Description: 'd'.repeat(5000),
+        Class: 'c'.repeat(200),
+        Link: `https://ex.org/${'l'.repeat(2048 - 15)}`,
+        Prof: 'p'.repeat(200),
+      }),
+    ).resolves.toBeDefined();
+  });
+
   it('sign-in then sign-out of a teacher', async () => {
     await registerPushToken(deps, TEACHER, 22, 'not found');
     await removePushToken(deps, TEACHER, 22);
@@ -193,6 +239,35 @@ describe('every other write is refused', () => {
     ['a first token that is not text', update('users/noTokens', { fcmTokens: [5] })],
     ['a token swapped for another', update('users/oneToken', { fcmTokens: ['mine'] })],
     ['two tokens removed at once', update('users/deviceInMiddle', { fcmTokens: ['a'] })],
+    [
+      'two tokens removed and one doubled',
+      update('users/deviceInMiddle', { fcmTokens: ['a', 'a'] }),
+    ],
+    [
+      'a token appended that the list holds',
+      update('users/deviceInMiddle', { fcmTokens: ['a', DEVICE, 'b', 'a'] }),
+    ],
+    ['an empty token', update('users/oneToken', { fcmTokens: arrayUnion('') })],
+    [
+      'a token of 4,097 characters',
+      update('users/oneToken', { fcmTokens: arrayUnion('t'.repeat(4097)) }),
+    ],
+    [
+      'a first token of 4,097 characters',
+      update('users/noTokens', { fcmTokens: ['t'.repeat(4097)] }),
+    ],
+    ...(
+      [
+        ['Subject', 201],
+        ['Description', 5001],
+        ['Class', 201],
+        ['Link', 2049],
+        ['Prof', 201],
+      ] as const
+    ).map(([field, length]): [string, () => Promise<unknown>] => [
+      `a homework whose ${field} has ${length} characters`,
+      add('homework', { ...HOMEWORK, [field]: 'x'.repeat(length) }),
+    ]),
     ['a token list turned into text', update('users/oneToken', { fcmTokens: DEVICE })],
     ['a users create', add('users', { Login: 'intrus', Id: 9 })],
     ['a users delete', remove('users/oneToken')],

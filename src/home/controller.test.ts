@@ -205,7 +205,7 @@ describe('sign-out', () => {
     activeTimestamp: '1700000000003',
   });
 
-  it('logout: the list, every account’s token (first occurrence), the active keys, the sign-in screen', async () => {
+  it('logout: the list, every account’s token (every copy), the active keys, the sign-in screen', async () => {
     await seedAccounts({
       101: ['device-1', 'other', 'device-1'],
       102: ['device-1'],
@@ -224,7 +224,7 @@ describe('sign-out', () => {
       'remove activeUserClass',
       'remove loginTimestamp',
     ]);
-    expect(await tokensOf(101)).toEqual(['other', 'device-1']);
+    expect(await tokensOf(101)).toEqual(['other']);
     expect(await tokensOf(102)).toEqual([]);
     expect(await tokensOf(103)).toEqual(['other']);
     expect(lines).toEqual([

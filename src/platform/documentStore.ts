@@ -13,7 +13,20 @@ export function arrayUnion(...values: (number | string)[]): ArrayUnion {
   return new ArrayUnion(values);
 }
 
-export type UpdateValue = FieldValue | ArrayUnion;
+/** Marker for an update: take every copy of these values out of the array field. */
+export class ArrayRemove {
+  readonly values: readonly (number | string)[];
+
+  constructor(values: readonly (number | string)[]) {
+    this.values = values;
+  }
+}
+
+export function arrayRemove(...values: (number | string)[]): ArrayRemove {
+  return new ArrayRemove(values);
+}
+
+export type UpdateValue = FieldValue | ArrayUnion | ArrayRemove;
 
 export interface DocumentRef {
   readonly collection: string;

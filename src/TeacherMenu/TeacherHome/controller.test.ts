@@ -170,7 +170,7 @@ describe('logoutTeacher', () => {
     expect(opened).toBe(1);
     expect(stored()).toEqual(after);
     expect(operations).toEqual(removals.map((key) => `remove ${key}`));
-    expect(await tokens()).toEqual(['other', 'device-1']);
+    expect(await tokens()).toEqual(['other']);
     expect(lines).toEqual([
       'Logout process for teacher ID: 21 started.',
       sessionLine,

@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  ArrayRemove,
   ArrayUnion,
   MissingFieldError,
   type DocumentRef,
@@ -364,6 +365,7 @@ function toSdkFields(fields: Record<string, UpdateValue>, sdk: Sdk): Record<stri
 
 function toSdk(value: UpdateValue, sdk: Sdk): unknown {
   if (value instanceof ArrayUnion) return sdk.arrayUnion(...value.values);
+  if (value instanceof ArrayRemove) return sdk.arrayRemove(...value.values);
   if (value instanceof Real) return value.value;
   if (value instanceof Timestamp) return new sdk.Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map((item) => toSdk(item, sdk));

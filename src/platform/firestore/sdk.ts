@@ -2,6 +2,7 @@
 // lands in its own chunk, off the sign-in screen's path.
 export {
   addDoc,
+  arrayRemove,
   arrayUnion,
   Bytes,
   clearIndexedDbPersistence,
