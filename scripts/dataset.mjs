@@ -82,6 +82,13 @@ function isTimestamp(text) {
   );
 }
 
+/** Firestore's longest text or bytes value: 1 MiB less 89 bytes. */
+const MAX_VALUE_BYTES = 1024 * 1024 - 89;
+
+/** @param {string} kind */
+const tooLong = (kind) =>
+  `${kind} is longer than ${MAX_VALUE_BYTES} bytes, Firestore's limit for one value`;
+
 /**
  * Why `value` is not a well-formed Value, as [path suffix, reason], or null when it is.
  * Nested faults carry the path below `value` (".name" for a map field, "[i]" for an element).
@@ -125,11 +132,15 @@ function valueFault(value, insideArray = false) {
         ? null
         : ['', 'timestampValue must be an RFC 3339 date-time such as 2025-03-05T08:00:00Z'];
     case 'stringValue':
-      return typeof payload === 'string' ? null : ['', 'stringValue must be a string'];
+      if (typeof payload !== 'string') return ['', 'stringValue must be a string'];
+      return Buffer.byteLength(payload) > MAX_VALUE_BYTES ? ['', tooLong('stringValue')] : null;
     case 'bytesValue':
-      return typeof payload === 'string' && BASE64.test(payload)
-        ? null
-        : ['', 'bytesValue must be a base64 string'];
+      if (typeof payload !== 'string' || !BASE64.test(payload)) {
+        return ['', 'bytesValue must be a base64 string'];
+      }
+      return Buffer.from(payload, 'base64').length > MAX_VALUE_BYTES
+        ? ['', tooLong('bytesValue')]
+        : null;
     case 'geoPointValue': {
       const p = /** @type {Record<string, unknown>} */ (payload);
       const ok =
@@ -177,6 +188,50 @@ function valueFault(value, insideArray = false) {
         `unknown value kind ${JSON.stringify(kind)} (expected one of ${VALUE_KINDS.join(', ')})`,
       ];
   }
+}
+
+/** Firestore's largest document: 1 MiB, counted as its storage size. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+/** @param {string} text */
+const textBytes = (text) => Buffer.byteLength(text) + 1;
+
+/**
+ * A well-formed value's storage size in bytes, as Firestore counts it: a text or a name is its
+ * UTF-8 length plus one, a number or a time 8, a boolean or null 1, bytes their length, a point
+ * 16, an array the sum of its values, a map the sum of its names and values.
+ * @param {Value} value
+ * @returns {number}
+ */
+function valueBytes(value) {
+  if ('stringValue' in value) return textBytes(value.stringValue);
+  if ('bytesValue' in value) return Buffer.from(value.bytesValue, 'base64').length;
+  if ('geoPointValue' in value) return 16;
+  if ('arrayValue' in value) {
+    return (value.arrayValue.values ?? []).reduce((sum, item) => sum + valueBytes(item), 0);
+  }
+  if ('mapValue' in value) return fieldsBytes(value.mapValue.fields ?? {});
+  if ('nullValue' in value || 'booleanValue' in value) return 1;
+  return 8;
+}
+
+/** @param {Fields} fields */
+function fieldsBytes(fields) {
+  return Object.entries(fields).reduce(
+    (sum, [name, value]) => sum + textBytes(name) + valueBytes(value),
+    0,
+  );
+}
+
+/**
+ * The storage size of document `collection/id` holding `fields`: its name (each path segment,
+ * plus 16), its fields, and 32 more.
+ * @param {string} collection
+ * @param {string} id
+ * @param {Fields} fields
+ */
+export function documentBytes(collection, id, fields) {
+  return textBytes(collection) + textBytes(id) + 16 + fieldsBytes(fields) + 32;
 }
 
 /**
@@ -232,6 +287,12 @@ export function parseDataset(text, fileName) {
         const fault = valueFault(value);
         if (fault)
           throw new Error(`${fileName}: ${collection}/${id} field ${name}${fault[0]}: ${fault[1]}`);
+      }
+      const bytes = documentBytes(collection, id, /** @type {Fields} */ (fields));
+      if (bytes > MAX_DOCUMENT_BYTES) {
+        throw new Error(
+          `${fileName}: ${collection}/${id}: the document takes ${bytes} bytes, over Firestore's limit of ${MAX_DOCUMENT_BYTES} bytes (1 MiB)`,
+        );
       }
     }
   }

@@ -4,7 +4,7 @@
 // Usage: node emulator-watchdog.mjs JVM_PID, with standard input a pipe from the parent. The parent
 // writes "x" when it has stopped the JVM itself; end of input without it means the parent died.
 
-import { readFileSync } from 'node:fs';
+import { isRunning } from './lifeline.mjs';
 
 const jvmPid = Number(process.argv[2]);
 let released = false;
@@ -12,25 +12,8 @@ let released = false;
 // A hangup or Ctrl-C of the terminal must not end the watchdog before it has done its job.
 for (const signal of ['SIGINT', 'SIGHUP']) process.on(signal, () => {});
 
-/**
- * True while the process runs. A zombie (exited, not yet reaped by its new parent) counts as gone.
- * @param {number} pid
- */
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-  } catch (error) {
-    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
-  }
-  try {
-    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
-  } catch {
-    return true;
-  }
-}
-
 function endJvm() {
-  if (released || !Number.isInteger(jvmPid) || jvmPid <= 0 || !alive(jvmPid)) process.exit(0);
+  if (released || !Number.isInteger(jvmPid) || jvmPid <= 0 || !isRunning(jvmPid)) process.exit(0);
   try {
     process.kill(jvmPid, 'SIGTERM');
   } catch {
@@ -38,7 +21,7 @@ function endJvm() {
   }
   const deadline = Date.now() + 3000;
   const timer = setInterval(() => {
-    if (!alive(jvmPid)) process.exit(0);
+    if (!isRunning(jvmPid)) process.exit(0);
     if (Date.now() > deadline) {
       try {
         process.kill(jvmPid, 'SIGKILL');

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, inject, test } from 'vitest';
-import { parseDataset } from './dataset.mjs';
+import { documentBytes, MAX_DOCUMENT_BYTES, parseDataset } from './dataset.mjs';
 import { clearProject, getDocument, loadRules, seedDataset } from './seed.mjs';
 
 const PROJECT = 'seed-test';
@@ -89,6 +89,51 @@ describe('seedDataset on the emulator', () => {
       n: { integerValue: '519' },
     });
   });
+});
+
+test('the largest documents the check lets through are the largest the emulator stores', async () => {
+  // Three texts, a number, a map and a list that bring the document to exactly 1 MiB; one more
+  // character is refused by the check, naming the document.
+  const fields = (/** @type {number} */ extra) => {
+    const small = {
+      n: { integerValue: '7' },
+      m: { mapValue: { fields: { é: { booleanValue: true } } } },
+      l: { arrayValue: { values: [{ nullValue: null }, { doubleValue: 1.5 }] } },
+      a: { stringValue: '' },
+      b: { stringValue: '' },
+      c: { stringValue: '' },
+    };
+    const left = MAX_DOCUMENT_BYTES - documentBytes('big', 'd1', small) + extra;
+    const third = Math.floor(left / 3);
+    return {
+      ...small,
+      a: { stringValue: 'x'.repeat(third) },
+      b: { stringValue: 'y'.repeat(third) },
+      c: {
+        stringValue:
+          'ü'.repeat(Math.floor((left - 2 * third) / 2)) + 'z'.repeat((left - 2 * third) % 2),
+      },
+    };
+  };
+  const largest = dataset({ big: { d1: fields(0) } });
+  expect(documentBytes('big', 'd1', largest.big.d1)).toBe(MAX_DOCUMENT_BYTES);
+  await seedDataset({ emulatorUrl, projectId: PROJECT, dataset: largest });
+  expect(await getDocument(emulatorUrl, PROJECT, 'big/d1')).toMatchObject({
+    n: { integerValue: '7' },
+  });
+  expect(() => dataset({ big: { d1: fields(1) } })).toThrow(
+    `test.json: big/d1: the document takes ${MAX_DOCUMENT_BYTES + 1} bytes, over Firestore's limit`,
+  );
+  // One text at its own limit is stored; a byte more is refused by the check.
+  const longest = { t: { stringValue: 'x'.repeat(MAX_DOCUMENT_BYTES - 89) } };
+  await seedDataset({
+    emulatorUrl,
+    projectId: PROJECT,
+    dataset: dataset({ big: { d2: longest } }),
+  });
+  expect(() =>
+    dataset({ big: { d3: { t: { stringValue: 'x'.repeat(MAX_DOCUMENT_BYTES - 88) } } } }),
+  ).toThrow('test.json: big/d3 field t: stringValue is longer than 1048487 bytes');
 });
 
 test('clearProject empties one project and leaves the others', async () => {

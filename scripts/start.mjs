@@ -1,12 +1,13 @@
 // `npm start`: builds the app, starts the Firestore emulator, seeds the demo centre (or a dataset
 // of your own) and serves the app on 127.0.0.1. Ctrl-C stops everything.
 //
-//   node scripts/start.mjs [--data FILE] [--port N] [--no-build]
+//   node scripts/start.mjs [--data FILE] [--port N] [--no-build | --dist DIR]
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readDataset } from './dataset.mjs';
+import { watchLifeline } from './lifeline.mjs';
 import {
   AppPortError,
   DEMO_DATA,
@@ -19,13 +20,15 @@ import {
   startStack,
 } from './stack.mjs';
 
-const USAGE = `Usage: npm start -- [--data FILE] [--port N] [--no-build]
+const USAGE = `Usage: npm start -- [--data FILE] [--port N] [--no-build | --dist DIR]
   --data FILE  seed this dataset instead of demo/centre.json
   --port N     serve the app on 127.0.0.1:N (default 5173)
-  --no-build   serve the existing dist/ without running vite build`;
+  --no-build   serve the existing dist/ without running vite build
+  --dist DIR   serve the build in DIR (vite build --outDir DIR) without building`;
 
 /**
- * @typedef {{ data: string | null, port: number, build: boolean, help: boolean }} StartOptions
+ * @typedef {{ data: string | null, port: number, build: boolean, dist: string | null,
+ *   help: boolean }} StartOptions
  */
 
 /**
@@ -35,7 +38,7 @@ const USAGE = `Usage: npm start -- [--data FILE] [--port N] [--no-build]
  */
 export function parseStartArgs(argv) {
   /** @type {StartOptions} */
-  const options = { data: null, port: 5173, build: true, help: false };
+  const options = { data: null, port: 5173, build: true, dist: null, help: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = /** @type {string} */ (argv[i]);
     const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
@@ -68,6 +71,13 @@ export function parseStartArgs(argv) {
         if (inline !== undefined) throw new Error('--no-build takes no value');
         options.build = false;
         break;
+      case '--dist': {
+        const folder = takeValue();
+        if (folder === '') throw new Error('--dist needs a folder');
+        options.dist = folder;
+        options.build = false;
+        break;
+      }
       case '--help':
       case '-h':
         options.help = true;
@@ -109,13 +119,13 @@ export function portTakenMessage(port) {
  * Starts the emulator, serves dist/ on `port` and seeds `dataset` into the demo project. Rejects
  * with a message for the user, with nothing left running, when that fails; a port taken since it
  * was checked is said in words.
- * @param {{ dataset: import('./dataset.mjs').Dataset, port: number,
+ * @param {{ dataset: import('./dataset.mjs').Dataset, port: number, root?: string,
  *   emulatorOptions?: Parameters<typeof startStack>[0]['emulatorOptions'] }} options
  * @returns {Promise<import('./stack.mjs').Stack>}
  */
-export async function startServices({ dataset, port, emulatorOptions }) {
+export async function startServices({ dataset, port, root, emulatorOptions }) {
   try {
-    return await startStack({ projectId: DEMO_PROJECT_ID, dataset, port, emulatorOptions });
+    return await startStack({ projectId: DEMO_PROJECT_ID, dataset, port, root, emulatorOptions });
   } catch (error) {
     if (error instanceof AppPortError && error.code === 'EADDRINUSE') {
       throw new Error(portTakenMessage(port), { cause: error });
@@ -145,6 +155,10 @@ async function main() {
     console.log(USAGE);
     return;
   }
+  // Until the stack runs there is nothing to stop but this process (the emulator's watchdog ends
+  // a JVM whose starter is gone).
+  let whenOrphaned = () => process.exit(1);
+  watchLifeline(() => whenOrphaned());
 
   // Everything that can be checked is checked before anything starts.
   const dataFile = options.data ?? DEMO_DATA;
@@ -160,13 +174,18 @@ async function main() {
     const code = await build();
     if (code !== 0) return fail(`vite build failed (exit code ${code}).`);
   }
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    return fail('dist/index.html is missing: run without --no-build to build the app first.');
+  const root = options.dist ? path.resolve(options.dist) : DIST;
+  if (!existsSync(path.join(root, 'index.html'))) {
+    return fail(
+      options.dist
+        ? `${path.join(options.dist, 'index.html')} is missing: build into it with vite build --outDir.`
+        : 'dist/index.html is missing: run without --no-build to build the app first.',
+    );
   }
 
   let stack;
   try {
-    stack = await startServices({ dataset, port: options.port });
+    stack = await startServices({ dataset, port: options.port, root });
   } catch (error) {
     return fail(/** @type {Error} */ (error).message);
   }
@@ -185,6 +204,10 @@ async function main() {
       shutdown(0);
     });
   }
+  whenOrphaned = () => {
+    console.log('\nThe command that started the app has ended: stopping…');
+    shutdown(0);
+  };
   emulator.exited.then(() => {
     if (stopping) return;
     console.error(`The Firestore emulator stopped unexpectedly; its log is ${emulator.logFile}.`);

@@ -1,10 +1,21 @@
-import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile, spawn } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, test } from 'vitest';
+import { isRunning } from './lifeline.mjs';
+import { portIsFree } from './stack.mjs';
+import { freePort } from './emulator.mjs';
 import { parseStartArgs, startServices } from './start.mjs';
 
 const START = fileURLToPath(new URL('./start.mjs', import.meta.url));
@@ -13,10 +24,20 @@ afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
 describe('parseStartArgs', () => {
   test.each([
-    [[], { data: null, port: 5173, build: true, help: false }],
-    [['--port', '8080', '--no-build'], { data: null, port: 8080, build: false, help: false }],
-    [['--data=my.json', '--port=1'], { data: 'my.json', port: 1, build: true, help: false }],
-    [['--data', 'a b.json'], { data: 'a b.json', port: 5173, build: true, help: false }],
+    [[], { data: null, port: 5173, build: true, dist: null, help: false }],
+    [
+      ['--port', '8080', '--no-build'],
+      { data: null, port: 8080, build: false, dist: null, help: false },
+    ],
+    [
+      ['--data=my.json', '--port=1'],
+      { data: 'my.json', port: 1, build: true, dist: null, help: false },
+    ],
+    [
+      ['--data', 'a b.json'],
+      { data: 'a b.json', port: 5173, build: true, dist: null, help: false },
+    ],
+    [['--dist', '/tmp/x'], { data: null, port: 5173, build: false, dist: '/tmp/x', help: false }],
   ])('%j', (argv, options) => {
     expect(parseStartArgs(argv)).toEqual(options);
   });
@@ -30,6 +51,7 @@ describe('parseStartArgs', () => {
     [['--port'], '--port needs a value'],
     [['--data'], '--data needs a value'],
     [['--data='], '--data needs a file name'],
+    [['--dist='], '--dist needs a folder'],
     [['--no-build=yes'], '--no-build takes no value'],
     [['--verbose'], 'unknown option "--verbose"'],
   ])('refuses %j', (argv, message) => {
@@ -105,4 +127,67 @@ test('a port taken after the early check is said in words, and the emulator is s
   } finally {
     holder.close();
   }
+});
+
+describe('a signal to the npm process stops the whole stack', () => {
+  const dataset = path.join(tmp, 'empty.json');
+  writeFileSync(dataset, '{}');
+
+  /** Running processes whose command line (arguments joined by NUL) holds `marker`. */
+  const processesWith = (/** @type {string} */ marker) =>
+    readdirSync('/proc')
+      .filter((name) => /^\d+$/.test(name) && isRunning(Number(name)))
+      .filter((pid) => {
+        try {
+          return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(marker);
+        } catch {
+          return false;
+        }
+      });
+
+  test.concurrent.for(['SIGTERM', 'SIGINT', 'SIGHUP'])(
+    '%s',
+    { timeout: 60_000 },
+    async (signal, { expect }) => {
+      // A build folder of this run's own, which the command lines of npm, its shell and start.mjs name.
+      const dist = path.join(tmp, `dist-${signal}`);
+      mkdirSync(dist);
+      writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>test</title>');
+      const port = await freePort();
+      // Its own group, as a service manager or an IDE starts it; the signal goes to npm alone.
+      const npm = spawn(
+        'npm',
+        ['start', '--', '--dist', dist, '--data', dataset, '--port', String(port)],
+        {
+          cwd: path.dirname(START),
+          stdio: ['ignore', 'pipe', 'pipe'],
+          detached: true,
+        },
+      );
+      let output = '';
+      npm.stdout.on('data', (chunk) => (output += chunk));
+      npm.stderr.on('data', (chunk) => (output += chunk));
+      try {
+        await expect
+          .poll(() => output, { timeout: 30_000, interval: 100 })
+          .toContain('Press Ctrl-C');
+        const emulatorPort = /Firestore emulator: http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1];
+        // The JVM is found by its port, its watchdog by the JVM's pid.
+        const [jvm] = processesWith(`--port=${emulatorPort}`);
+        const marks = [dist, `--port=${emulatorPort}`, `emulator-watchdog.mjs\0${jvm}`];
+        for (const mark of marks) expect(processesWith(mark), mark).not.toEqual([]);
+        process.kill(/** @type {number} */ (npm.pid), signal);
+        await expect
+          .poll(() => marks.flatMap(processesWith), { timeout: 10_000, interval: 100 })
+          .toEqual([]);
+        expect(await portIsFree(port)).toBe(true);
+      } finally {
+        try {
+          process.kill(-(/** @type {number} */ (npm.pid)), 'SIGKILL');
+        } catch {
+          // The group has gone.
+        }
+      }
+    },
+  );
 });
