@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { initializeApp } from 'firebase/app';
+import { isValidElement, type ReactNode } from 'react';
+import { describe, expect, inject, it, vi } from 'vitest';
 import { Preferences } from './platform/preferences';
-import { deviceServices } from './platform/services';
+import { deviceServices, type PlatformServices } from './platform/services';
 import { chooseInitialRoute, main, type StartupEnvironment } from './startup';
 import { consoleLines, memoryBackend } from './testing/fakes';
-import type { ReactNode } from 'react';
 
 describe('first route', () => {
   it.each<[string, Record<string, string>, string]>([
@@ -90,5 +91,27 @@ describe('start-up', () => {
     expect(lines.some((line) => line.includes('no channel'))).toBe(true);
     env.rendered();
     expect(await screen.findByRole('button', { name: 'se connecter' })).toBeInTheDocument();
+  });
+
+  it('initialises Firebase again at the next use after a failed attempt', async () => {
+    const { host, port } = inject('firestoreEmulator');
+    let attempts = 0;
+    let services: PlatformServices | undefined;
+    const env = environment({
+      resolveBackend: async () => ({ kind: 'emulator', host, port, projectId: 'demo-startup' }),
+      initializeFirebase: async (options) => {
+        attempts++;
+        if (attempts === 1) throw new Error('Failed to fetch dynamically imported module');
+        return initializeApp(options, 'startup-retry');
+      },
+      render: (node) => {
+        if (isValidElement<{ services: PlatformServices }>(node)) services = node.props.services;
+      },
+    });
+    await consoleLines(() => main(env));
+    const centre = () => services!.store.collection('centre').getFromServer();
+    await expect(centre()).rejects.toThrow('Failed to fetch');
+    await expect(centre()).resolves.toEqual([]);
+    expect(attempts).toBe(2);
   });
 });

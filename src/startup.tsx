@@ -8,6 +8,7 @@ import { firebaseOptionsOf, resolveBackend, type Backend } from './platform/conf
 import { PlatformProvider } from './platform/context';
 import { log } from './platform/log';
 import { Preferences } from './platform/preferences';
+import { sharedUntilFailure } from './platform/sharedUntilFailure';
 import {
   createMessaging,
   createStore,
@@ -48,9 +49,11 @@ export async function main(env: StartupEnvironment): Promise<void> {
   try {
     const backend = await env.resolveBackend();
     // Initialised when the database or the push service is first used (at the latest when the
-    // first screen is up and the browser idles), off the first screen's path.
-    let initialized: Promise<FirebaseApp> | undefined;
-    const app = () => (initialized ??= env.initializeFirebase(firebaseOptionsOf(backend)));
+    // first screen is up and the browser idles), off the first screen's path. A failed attempt
+    // (its code could not be downloaded) is made again at the next use.
+    const app: () => Promise<FirebaseApp> = sharedUntilFailure(() =>
+      env.initializeFirebase(firebaseOptionsOf(backend)),
+    );
     await bestEffort('initializing notifications', () =>
       initializeNotifications(env.device.notifications),
     );

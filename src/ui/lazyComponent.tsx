@@ -2,6 +2,7 @@
 // Unlike React.lazy, a failed fetch is not kept: the next mount (or preload) tries again, and a
 // component already fetched renders at once, without a frame of fallback.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { sharedUntilFailure } from '../platform/sharedUntilFailure';
 
 export interface LazyComponent<P extends object> {
   (props: P): ReactNode;
@@ -14,15 +15,7 @@ export function lazyComponent<P extends object>(
   fallback: { loading: ReactNode; failed: (error: unknown) => ReactNode },
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetch = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const fetch = sharedUntilFailure(() => load().then((component) => (loaded = component)));
 
   type Shown = { component: ComponentType<P> } | { error: unknown } | null;
 
