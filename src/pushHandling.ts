@@ -16,8 +16,9 @@ export const NOTIFICATION_CHANNEL = {
  */
 export const ANDROID_SMALL_ICON = '@drawable/ic_stat_quentavia';
 
+/** Run at start-up, before any notification: on Android it also makes the app's channel. */
 export async function initializeNotifications(notifications: Notifications): Promise<void> {
-  await notifications.initialize(ANDROID_SMALL_ICON);
+  await notifications.initialize(ANDROID_SMALL_ICON, NOTIFICATION_CHANNEL);
 }
 
 /** Posts a message as notification 0, so each new one replaces the last. */

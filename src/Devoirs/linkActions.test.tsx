@@ -77,52 +77,95 @@ async function show(page: ReactNode, device = recordingDevice()) {
 
 const tap = (name: string) => userEvent.click(screen.getByRole('button', { name }));
 
-// Stored link → the address both buttons use, and whether it is opened (null: refused, with the
-// snack bar). Copying always copies the address unchanged.
-const LINKS: [string, { parent: [string, boolean]; teacher: [string, boolean] }][] = [
+// Stored link → per screen, the address "Copier le lien" copies and the one "Ouvrir le lien" hands
+// to the device (null: refused, with the snack bar).
+type Outcome = [copied: string, opened: string | null];
+const LINKS: [string, { parent: Outcome; teacher: Outcome }][] = [
   [
     'http://ex.org/tp.pdf',
-    { parent: ['http://ex.org/tp.pdf', true], teacher: ['http://ex.org/tp.pdf', true] },
+    {
+      parent: ['http://ex.org/tp.pdf', 'http://ex.org/tp.pdf'],
+      teacher: ['http://ex.org/tp.pdf', 'http://ex.org/tp.pdf'],
+    },
   ],
   [
     'https://ex.org/a?b=1',
-    { parent: ['https://ex.org/a?b=1', true], teacher: ['https://ex.org/a?b=1', true] },
+    {
+      parent: ['https://ex.org/a?b=1', 'https://ex.org/a?b=1'],
+      teacher: ['https://ex.org/a?b=1', 'https://ex.org/a?b=1'],
+    },
   ],
   // The opener takes any letter case; the teacher's prefix test does not.
   [
     'HTTP://EX.ORG/A',
-    { parent: ['HTTP://EX.ORG/A', true], teacher: ['https://HTTP://EX.ORG/A', true] },
+    {
+      parent: ['HTTP://EX.ORG/A', 'HTTP://EX.ORG/A'],
+      teacher: ['https://HTTP://EX.ORG/A', 'https://HTTP://EX.ORG/A'],
+    },
   ],
-  ['ex.org/tp.pdf', { parent: ['ex.org/tp.pdf', false], teacher: ['https://ex.org/tp.pdf', true] }],
+  [
+    'ex.org/tp.pdf',
+    {
+      parent: ['ex.org/tp.pdf', null],
+      teacher: ['https://ex.org/tp.pdf', 'https://ex.org/tp.pdf'],
+    },
+  ],
+  // A space in a file name is escaped for opening and copied as stored.
+  [
+    'https://ex.org/Fiche 1.pdf',
+    {
+      parent: ['https://ex.org/Fiche 1.pdf', 'https://ex.org/Fiche%201.pdf'],
+      teacher: ['https://ex.org/Fiche 1.pdf', 'https://ex.org/Fiche%201.pdf'],
+    },
+  ],
+  [
+    'ex.org/Fiche 1.pdf',
+    {
+      parent: ['ex.org/Fiche 1.pdf', null],
+      teacher: ['https://ex.org/Fiche 1.pdf', 'https://ex.org/Fiche%201.pdf'],
+    },
+  ],
   [
     'mailto:prof@ex.org',
-    { parent: ['mailto:prof@ex.org', true], teacher: ['https://mailto:prof@ex.org', true] },
+    {
+      parent: ['mailto:prof@ex.org', 'mailto:prof@ex.org'],
+      teacher: ['https://mailto:prof@ex.org', 'https://mailto:prof@ex.org'],
+    },
   ],
   [
     'tel:+21671000000',
-    { parent: ['tel:+21671000000', true], teacher: ['https://tel:+21671000000', false] },
+    {
+      parent: ['tel:+21671000000', 'tel:+21671000000'],
+      teacher: ['https://tel:+21671000000', null],
+    },
   ],
   [
     'javascript:alert(1)',
-    { parent: ['javascript:alert(1)', false], teacher: ['https://javascript:alert(1)', false] },
+    { parent: ['javascript:alert(1)', null], teacher: ['https://javascript:alert(1)', null] },
   ],
   [
     'data:text/html,hello',
-    { parent: ['data:text/html,hello', false], teacher: ['https://data:text/html,hello', false] },
+    { parent: ['data:text/html,hello', null], teacher: ['https://data:text/html,hello', null] },
   ],
-  ['http://a b', { parent: ['http://a b', false], teacher: ['http://a b', false] }],
-  ['%zz', { parent: ['%zz', false], teacher: ['https://%zz', false] }],
+  // No server named, or a space in the host.
+  ['https:///a.pdf', { parent: ['https:///a.pdf', null], teacher: ['https:///a.pdf', null] }],
+  ['http://', { parent: ['http://', null], teacher: ['http://', null] }],
+  ['http://a b', { parent: ['http://a b', null], teacher: ['http://a b', null] }],
+  ['%zz', { parent: ['%zz', null], teacher: ['https://%zz', null] }],
 ];
+
+const snackColour = (text: string) =>
+  getComputedStyle(screen.getByText(text).closest('.MuiSnackbarContent-root')!).backgroundColor;
 
 describe('attachment buttons', () => {
   describe.each(['parent', 'teacher'] as const)('%s screen', (kind) => {
     it.each(LINKS)('%s', async (link, outcomes) => {
-      const [address, opens] = outcomes[kind];
+      const [copied, opened] = outcomes[kind];
       const device = await show(screens[kind](link));
 
       await tap('Copier le lien');
       expect(await screen.findByText(COPIED_TEXT)).toBeInTheDocument();
-      expect(device.copied).toEqual([address]);
+      expect(device.copied).toEqual([copied]);
 
       await tap('Ouvrir le lien');
       const refused = () => screen.queryByText(OPEN_FAILED_TEXT) !== null;
@@ -130,11 +173,21 @@ describe('attachment buttons', () => {
       await act(async () => {});
       // A refused address never reaches the device.
       expect({ asked: device.asked, opened: device.opened, refused: refused() }).toEqual(
-        opens
-          ? { asked: [address], opened: [address], refused: false }
-          : { asked: [], opened: [], refused: true },
+        opened === null
+          ? { asked: [], opened: [], refused: true }
+          : { asked: [opened], opened: [opened], refused: false },
       );
     });
+  });
+
+  it('shows the copy message in green and the refusal in red', async () => {
+    await show(screens.parent('javascript:alert(1)'));
+    await tap('Copier le lien');
+    await screen.findByText(COPIED_TEXT);
+    expect(snackColour(COPIED_TEXT)).toBe('rgb(58, 134, 61)');
+    await tap('Ouvrir le lien');
+    await screen.findByText(OPEN_FAILED_TEXT);
+    expect(snackColour(OPEN_FAILED_TEXT)).toBe('rgb(233, 28, 13)');
   });
 
   it.each<[string, Partial<UrlOpener>]>([

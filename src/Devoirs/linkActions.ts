@@ -1,33 +1,25 @@
 // The two buttons of a homework's attachment: open the address on the device, or copy it.
 //
-// Only addresses whose scheme is http, https, mailto or tel are handed to the device's opener: on
-// the web the opener is the browser's window.open, and a stored "javascript:…" or "data:…" link
-// would run inside the app. Copying hands the address over unchanged, since pasting runs nothing.
+// Only openable addresses (see linkAddress.ts) are handed to the device's opener. Copying hands
+// the address over unchanged, since pasting runs nothing.
 import { useMemo } from 'react';
 import type { Clipboard } from '../platform/clipboard';
 import { usePlatform } from '../platform/context';
 import { log } from '../platform/log';
-import { parseUri } from '../platform/uri';
 import type { UrlOpener } from '../platform/urlOpener';
 import { useSnackBar } from '../ui/snackbar';
+import { openableAddress } from './linkAddress';
 
 export const OPEN_FAILED_TEXT = 'Impossible d’ouvrir le lien.';
 export const COPIED_TEXT = 'Lien copié dans le presse-papiers';
 
-const OPENABLE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
-
-/** Whether `address` is a well-formed URI whose scheme (in any letter case) may be opened. */
-export function isOpenableAddress(address: string): boolean {
-  const parsed = parseUri(address);
-  return parsed.ok && OPENABLE_SCHEMES.has(parsed.uri.scheme.toLowerCase());
-}
-
 /**
- * Opens `address` with the device's default handler when it is openable and the device says it
+ * Opens `link` with the device's default handler when it is openable and the device says it
  * can; true when it was opened. Never throws: an opener failure counts as "cannot open".
  */
-export async function openLink(address: string, opener: UrlOpener): Promise<boolean> {
-  if (!isOpenableAddress(address)) return false;
+export async function openLink(link: string, opener: UrlOpener): Promise<boolean> {
+  const address = openableAddress(link);
+  if (address === null) return false;
   try {
     return (await opener.canOpen(address)) && (await opener.open(address));
   } catch {
@@ -59,12 +51,12 @@ export function useLinkActions(address: string): LinkActions {
     () => ({
       open: () => {
         void openLink(address, urlOpener).then((opened) => {
-          if (!opened) showSnackBar({ message: OPEN_FAILED_TEXT });
+          if (!opened) showSnackBar({ message: OPEN_FAILED_TEXT, tone: 'error' });
         });
       },
       copy: () => {
         void copyLink(address, clipboard).then((copied) => {
-          if (copied) showSnackBar({ message: COPIED_TEXT });
+          if (copied) showSnackBar({ message: COPIED_TEXT, tone: 'success' });
         });
       },
     }),

@@ -36,11 +36,11 @@ function pluginDouble(
     },
   };
   let loads = 0;
-  const loadPlugin = async () => {
+  const loadModule = async () => {
     loads++;
-    return plugin;
+    return { FirebaseMessaging: plugin };
   };
-  return { loadPlugin, log, listeners, loads: () => loads };
+  return { loadModule, log, listeners, loads: () => loads };
 }
 type PushMessageParts = { title?: string; body?: string };
 
@@ -63,7 +63,7 @@ describe('firebase messaging: get token', () => {
     const messaging = firebaseMessaging({
       onWeb: true,
       senderId: () => ('senderId' in web ? web.senderId : '1234'),
-      loadPlugin: double.loadPlugin,
+      loadModule: double.loadModule,
     });
     await expect(messaging.getToken()).resolves.toBeNull();
   });
@@ -74,7 +74,7 @@ describe('firebase messaging: get token', () => {
       await firebaseMessaging({
         onWeb: true,
         senderId: () => '1234',
-        loadPlugin: web.loadPlugin,
+        loadModule: web.loadModule,
       }).getToken(),
     ).toBe('fcm-token');
 
@@ -82,7 +82,7 @@ describe('firebase messaging: get token', () => {
     const native = firebaseMessaging({
       onWeb: false,
       senderId: () => undefined,
-      loadPlugin: android.loadPlugin,
+      loadModule: android.loadModule,
     });
     expect(await native.getToken()).toBe('fcm-token');
 
@@ -90,7 +90,7 @@ describe('firebase messaging: get token', () => {
     const failing = firebaseMessaging({
       onWeb: true,
       senderId: () => '1234',
-      loadPlugin: unreachable.loadPlugin,
+      loadModule: unreachable.loadModule,
     });
     await expect(failing.getToken()).rejects.toMatchObject({
       code: 'messaging/token-subscribe-failed',
@@ -102,7 +102,7 @@ describe('firebase messaging: get token', () => {
     const messaging = firebaseMessaging({
       onWeb: true,
       senderId: () => undefined,
-      loadPlugin: double.loadPlugin,
+      loadModule: double.loadModule,
     });
     await messaging.getToken();
     const stop = await messaging.onForegroundMessage(() => {});
@@ -114,7 +114,7 @@ describe('firebase messaging: get token', () => {
 describe('firebase messaging: listeners', () => {
   it('hands each message over and stops when unsubscribed', async () => {
     const double = pluginDouble();
-    const messaging = firebaseMessaging({ onWeb: false, loadPlugin: double.loadPlugin });
+    const messaging = firebaseMessaging({ onWeb: false, loadModule: double.loadModule });
     const received: PushMessage[] = [];
     const stop = await messaging.onForegroundMessage((message) => received.push(message));
     double.listeners.get('notificationReceived')!({ notification: { title: 'Réunion' } });

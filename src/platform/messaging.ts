@@ -77,17 +77,28 @@ export interface MessagingPlugin {
   ): Promise<{ remove(): Promise<void> }>;
 }
 
-async function capacitorPlugin(): Promise<MessagingPlugin> {
+/**
+ * The plugin's module. Capacitor's plugin object answers every property name with a function,
+ * `then` included, so it passes for a promise that never settles: it is never returned from an
+ * async function nor awaited, only read from its module to call a method.
+ */
+export interface MessagingModule {
+  FirebaseMessaging: MessagingPlugin;
+}
+
+async function capacitorModule(): Promise<MessagingModule> {
   const { FirebaseMessaging: plugin } = await import('@capacitor-firebase/messaging');
   return {
-    isSupported: () => plugin.isSupported(),
-    checkPermissions: () => plugin.checkPermissions(),
-    getToken: (options) => plugin.getToken(options),
-    // The plugin types each event apart; both carry the notification.
-    addListener: (event, listener) =>
-      event === 'notificationReceived'
-        ? plugin.addListener(event, listener)
-        : plugin.addListener(event, listener),
+    FirebaseMessaging: {
+      isSupported: () => plugin.isSupported(),
+      checkPermissions: () => plugin.checkPermissions(),
+      getToken: (options) => plugin.getToken(options),
+      // The plugin types each event apart; both carry the notification.
+      addListener: (event, listener) =>
+        event === 'notificationReceived'
+          ? plugin.addListener(event, listener)
+          : plugin.addListener(event, listener),
+    },
   };
 }
 
@@ -116,8 +127,8 @@ export interface FirebaseMessagingOptions {
   senderId?: () => string | undefined;
   /** Resolves once the default Firebase app exists, which the plugin needs before its first call. */
   appReady?: () => Promise<unknown>;
-  /** The plugin; the default loads the Capacitor plugin on first use. */
-  loadPlugin?: () => Promise<MessagingPlugin>;
+  /** The plugin's module; the default loads the Capacitor plugin on first use. */
+  loadModule?: () => Promise<MessagingModule>;
 }
 
 /**
@@ -132,8 +143,8 @@ export function firebaseMessaging(options: FirebaseMessagingOptions = {}): Messa
   const onWeb = options.onWeb ?? Capacitor.getPlatform() === 'web';
   const senderId = options.senderId ?? (() => undefined);
   const appReady = options.appReady ?? (async () => {});
-  const load = options.loadPlugin ?? capacitorPlugin;
-  const loadPlugin = async () => {
+  const load = options.loadModule ?? capacitorModule;
+  const loadModule = async () => {
     await appReady();
     return load();
   };
@@ -143,7 +154,7 @@ export function firebaseMessaging(options: FirebaseMessagingOptions = {}): Messa
   return {
     async getToken() {
       if (noPushService()) return null;
-      const plugin = await loadPlugin();
+      const { FirebaseMessaging: plugin } = await loadModule();
       if (!(await plugin.isSupported()).isSupported) return null;
       if (onWeb && (await plugin.checkPermissions()).receive === 'denied') return null;
       try {
@@ -158,7 +169,7 @@ export function firebaseMessaging(options: FirebaseMessagingOptions = {}): Messa
     },
     async onForegroundMessage(listener) {
       if (noPushService()) return nothingToStop;
-      const plugin = await loadPlugin();
+      const { FirebaseMessaging: plugin } = await loadModule();
       const handle = await plugin.addListener('notificationReceived', (event) =>
         listener(messageOf(event.notification)),
       );
@@ -166,7 +177,7 @@ export function firebaseMessaging(options: FirebaseMessagingOptions = {}): Messa
     },
     async onOpenedFromNotification(listener) {
       if (noPushService()) return nothingToStop;
-      const plugin = await loadPlugin();
+      const { FirebaseMessaging: plugin } = await loadModule();
       const handle = await plugin.addListener('notificationActionPerformed', (event) =>
         listener(messageOf(event.notification)),
       );

@@ -9,12 +9,20 @@ export interface PreferencesBackend {
   remove(key: string): Promise<void>;
 }
 
-export const capacitorPreferencesBackend: PreferencesBackend = {
-  keys: async () => (await CapacitorPreferences.keys()).keys,
-  get: async (key) => (await CapacitorPreferences.get({ key })).value,
-  set: (key, value) => CapacitorPreferences.set({ key, value }),
-  remove: (key) => CapacitorPreferences.remove({ key }),
-};
+type PreferencesPlugin = Pick<typeof CapacitorPreferences, 'keys' | 'get' | 'set' | 'remove'>;
+
+/** The store over Capacitor's plugin, whose object is only called, never returned nor awaited. */
+export function preferencesBackendOf(plugin: PreferencesPlugin): PreferencesBackend {
+  return {
+    keys: async () => (await plugin.keys()).keys,
+    get: async (key) => (await plugin.get({ key })).value,
+    set: (key, value) => plugin.set({ key, value }),
+    remove: (key) => plugin.remove({ key }),
+  };
+}
+
+export const capacitorPreferencesBackend: PreferencesBackend =
+  preferencesBackendOf(CapacitorPreferences);
 
 export class PreferenceTypeError extends Error {
   constructor(key: string, expected: string) {

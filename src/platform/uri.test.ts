@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseUri, type Uri } from './uri';
+import { escapeUriReference, parseUri, type Uri } from './uri';
 
 const parsed = (parts: Partial<Uri>): Uri => ({
   scheme: '',
@@ -113,5 +113,23 @@ describe('URI parser', () => {
     const result = parseUri(text);
     expect(result.ok).toBe(false);
     expect(result.ok ? '' : result.error).toContain(text);
+  });
+});
+
+describe('escaping a typed address', () => {
+  it.each([
+    ['https://ex.org/Fiche 1.pdf', 'https://ex.org/Fiche%201.pdf'],
+    ['https://ex.org/a b?q=x y&z="1"#p 2#3', 'https://ex.org/a%20b?q=x%20y&z=%221%22#p%202%233'],
+    ['https://ex.org/<script>{|}^`\\', 'https://ex.org/%3Cscript%3E%7B%7C%7D%5E%60%5C'],
+    // Already escaped, or nothing to escape: unchanged.
+    ['https://ex.org/Fiche%201.pdf', 'https://ex.org/Fiche%201.pdf'],
+    ['https://exemple.tn/équations.pdf?n=1', 'https://exemple.tn/équations.pdf?n=1'],
+    ['mailto:prof@ex.org', 'mailto:prof@ex.org'],
+    // The authority is kept as written, so it still fails to parse.
+    ['http://a b/c d', 'http://a b/c%20d'],
+    ['ex.org/Fiche 1.pdf', 'ex.org/Fiche%201.pdf'],
+    ['https://ex.org/\uD800', 'https://ex.org/\uD800'],
+  ])('%j → %j', (typed, escaped) => {
+    expect(escapeUriReference(typed)).toBe(escaped);
   });
 });

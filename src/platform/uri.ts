@@ -118,3 +118,43 @@ export function parseUri(text: string): UriParse {
     },
   };
 }
+
+// What may stand as itself in the path, the query and the fragment ("%" is kept as written, so an
+// address that is already escaped is not escaped again).
+const PATH_CHAR = new RegExp(`^[${UNRESERVED}${SUB_DELIMS}:@/%]$`, 'u');
+const QUERY_CHAR = new RegExp(`^[${UNRESERVED}${SUB_DELIMS}:@/?%]$`, 'u');
+
+function escapeChars(text: string, allowed: RegExp): string {
+  let escaped = '';
+  for (const char of text) {
+    if (allowed.test(char)) escaped += char;
+    else {
+      try {
+        escaped += encodeURIComponent(char);
+      } catch {
+        // A lone surrogate has no UTF-8 form: left as it is, the address then fails to parse.
+        escaped += char;
+      }
+    }
+  }
+  return escaped;
+}
+
+/**
+ * Percent-encodes (in UTF-8) each character that may not stand where it is in the path, the query
+ * or the fragment, as a browser does with a typed address: "https://ex.org/Fiche 1.pdf" becomes
+ * "https://ex.org/Fiche%201.pdf". The scheme and the authority are kept as written, so a space in
+ * the host still makes the address fail to parse.
+ */
+export function escapeUriReference(text: string): string {
+  const match = COMPONENTS.exec(text);
+  if (!match) return text;
+  const [, scheme, authority, path = '', query, fragment] = match;
+  return (
+    (scheme === undefined ? '' : `${scheme}:`) +
+    (authority === undefined ? '' : `//${authority}`) +
+    escapeChars(path, PATH_CHAR) +
+    (query === undefined ? '' : `?${escapeChars(query, QUERY_CHAR)}`) +
+    (fragment === undefined ? '' : `#${escapeChars(fragment, QUERY_CHAR)}`)
+  );
+}
