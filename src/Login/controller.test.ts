@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { startEmulator } from '../../scripts/emulator.mjs';
 import { Preferences, type PreferencesBackend } from '../platform/preferences';
 import { bcryptVerifier } from '../platform/passwordVerifier';
 import type { DocumentStore } from '../platform/documentStore';
@@ -269,4 +270,45 @@ describe('console lines', () => {
       expect(line).not.toContain(hash.slice(7));
     }
   });
+});
+
+describe('a database that does not answer', () => {
+  it('fails the sign-in once the bound has passed, and a late answer signs nobody in', async () => {
+    const own = await startEmulator();
+    const stalling = testDatabase('login-stalled', own);
+    await stalling.seed({
+      users: {
+        u1: { Login: text('amine'), Motdepasse: text(hash), Id: int(1), ClasseID: int(10) },
+      },
+    });
+    const stalled = stalling.connect();
+    const backend = memoryBackend();
+    const controller = new LoginController(
+      {
+        store: stalled,
+        messaging: fakeMessaging('device-1'),
+        preferences: await Preferences.open(backend),
+        passwordVerifier: bcryptVerifier,
+      },
+      { signInWaitMs: 1500 },
+    );
+    try {
+      // The client is connected, then the database stops answering without closing anything.
+      await stalled.collection('users').getFromServer();
+      process.kill(own.pid, 'SIGSTOP');
+      const started = Date.now();
+      const { result, lines } = await consoleLines(() => controller.login('amine', PASSWORD));
+      expect(result).toBe(LOGIN_ERROR);
+      expect(Date.now() - started).toBeLessThan(4000);
+      expect(lines).toEqual(['Error during login: Error: Sign-in timed out after 1500 ms']);
+      process.kill(own.pid, 'SIGCONT');
+      // The read answers now; the sign-in that gave up writes nothing.
+      await stalled.collection('users').getFromServer();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(backend.stored.size).toBe(0);
+    } finally {
+      process.kill(own.pid, 'SIGCONT');
+      await own.stop();
+    }
+  }, 40_000);
 });

@@ -27,6 +27,12 @@ export { ALREADY_SIGNED_IN, INVALID_CREDENTIALS, LOGIN_ERROR };
 /** How long a sign-in waits by default for the push-token registration, which is best effort. */
 export const TOKEN_REGISTRATION_WAIT_MS = 5000;
 
+/**
+ * How long a sign-in waits for the database to find the account: past it, the sign-in fails as
+ * any failed sign-in does and a late answer changes nothing.
+ */
+export const SIGN_IN_WAIT_MS = 15_000;
+
 export interface LoginDependencies {
   store: DocumentStore;
   messaging: Messaging;
@@ -37,6 +43,8 @@ export interface LoginDependencies {
 export interface LoginOptions {
   /** Bound on the push-token registration after the session is recorded. */
   tokenRegistrationWaitMs?: number;
+  /** Bound on finding the account and checking its password. */
+  signInWaitMs?: number;
 }
 
 const PARENT_ACCOUNT = {
@@ -64,10 +72,12 @@ function withoutHashes(data: FieldMap): string {
 export class LoginController {
   readonly #deps: LoginDependencies;
   readonly #tokenRegistrationWaitMs: number;
+  readonly #signInWaitMs: number;
 
   constructor(deps: LoginDependencies, options: LoginOptions = {}) {
     this.#deps = deps;
     this.#tokenRegistrationWaitMs = options.tokenRegistrationWaitMs ?? TOKEN_REGISTRATION_WAIT_MS;
+    this.#signInWaitMs = options.signInWaitMs ?? SIGN_IN_WAIT_MS;
   }
 
   /** Parent/student sign-in; resolves with null on success, else the French message to show. */
@@ -133,8 +143,19 @@ export class LoginController {
     }
   }
 
-  /** The account record when the password matches its hash; null when either is wrong. */
-  async #checkPassword(
+  /**
+   * The account record when the password matches its hash; null when either is wrong. Rejects
+   * once the bound has passed: nothing after this step runs for an answer that comes later.
+   */
+  #checkPassword(audience: Audience, login: string, password: string): Promise<FieldMap | null> {
+    return withinBound(
+      this.#findAndVerify(audience, login, password),
+      this.#signInWaitMs,
+      'Sign-in',
+    );
+  }
+
+  async #findAndVerify(
     audience: Audience,
     login: string,
     password: string,

@@ -23,8 +23,14 @@ export interface TestDatabase {
   loadRules(rules: string): Promise<void>;
 }
 
-export function testDatabase(name: string): TestDatabase {
-  const { host, port } = inject('firestoreEmulator');
+/**
+ * `on`: an emulator of the test's own (one it stops or stalls), in place of the run's shared one.
+ */
+export function testDatabase(
+  name: string,
+  on: { host: string; port: number } = inject('firestoreEmulator'),
+): TestDatabase {
+  const { host, port } = on;
   const projectId = `demo-${name}-${process.pid}-${Date.now().toString(36)}`;
   const emulatorUrl = `http://${host}:${port}`;
   return {
