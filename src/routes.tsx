@@ -3,13 +3,18 @@
 // and everything they pull in stay off the first screen's path.
 import { LoginView } from './Login/view';
 import { log } from './platform/log';
-import { CentredSpinner, CentredText } from './ui/centred';
+import { retryingChunk } from './platform/chunk';
+import { CentredSpinner } from './ui/centred';
 import { errorText } from './ui/errorText';
 import { lazyComponent, type LazyComponent } from './ui/lazyComponent';
+import { LoadFailure } from './ui/loadFailure';
 import type { RouteTable, ScreenBuilder } from './ui/routes';
 import type { ReactNode } from 'react';
 
-/** A screen fetched on demand: a spinner meanwhile, the error's text if the fetch fails. */
+/**
+ * A screen fetched on demand: a spinner meanwhile; if the fetch fails, the error's text and a
+ * button that fetches it again.
+ */
 function lazyScreen(load: () => Promise<() => ReactNode>): LazyComponent<object> {
   const logged = () =>
     load().catch((error: unknown) => {
@@ -18,13 +23,15 @@ function lazyScreen(load: () => Promise<() => ReactNode>): LazyComponent<object>
     });
   return lazyComponent(logged, {
     loading: <CentredSpinner />,
-    failed: (error) => <CentredText>{`Erreur : ${errorText(error)}`}</CentredText>,
+    failed: (error, retry) => <LoadFailure error={error} retry={retry} />,
   });
 }
 
-const HomeView = lazyScreen(() => import('./home/view').then((module) => module.HomeView));
+const homeChunk = retryingChunk(() => import('./home/view'));
+const teacherHomeChunk = retryingChunk(() => import('./TeacherMenu/TeacherHome/view'));
+const HomeView = lazyScreen(() => homeChunk().then((module) => module.HomeView));
 const TeacherHomeView = lazyScreen(() =>
-  import('./TeacherMenu/TeacherHome/view').then((module) => module.TeacherHomeView),
+  teacherHomeChunk().then((module) => module.TeacherHomeView),
 );
 
 const lazyRoute = (Screen: LazyComponent<object>): ScreenBuilder =>

@@ -9,6 +9,7 @@ import { PlatformProvider } from './platform/context';
 import { log } from './platform/log';
 import { Preferences } from './platform/preferences';
 import { sharedUntilFailure } from './platform/sharedUntilFailure';
+import { retryingChunk } from './platform/chunk';
 import {
   createMessaging,
   createStore,
@@ -94,10 +95,12 @@ export async function main(env: StartupEnvironment): Promise<void> {
   idle(() => store.warmUp('centre'));
 }
 
+const firebaseAppChunk = retryingChunk(() => import('firebase/app'));
+
 export function browserEnvironment(render: (node: ReactNode) => void): StartupEnvironment {
   return {
     resolveBackend: () => resolveBackend(),
-    initializeFirebase: async (options) => (await import('firebase/app')).initializeApp(options),
+    initializeFirebase: async (options) => (await firebaseAppChunk()).initializeApp(options),
     openPreferences: () => Preferences.open(),
     device: deviceServices,
     render,

@@ -1,5 +1,6 @@
 // The sign-in controller, loaded on demand: its code (the record readers, the push-token step)
 // is fetched when a field gets focus or at the latest at the tap, not with the first screen.
+import { retryingChunk } from '../platform/chunk';
 import { log } from '../platform/log';
 import type { LoginDependencies } from './controller';
 import { LOGIN_ERROR } from './messages';
@@ -12,18 +13,10 @@ export interface LazyLoginController {
 }
 
 export function loadLoginController(deps: LoginDependencies): LazyLoginController {
-  let loading: Promise<import('./controller').LoginController> | undefined;
-  const controller = () => {
-    // A failed fetch is not kept, so that the next attempt tries again.
-    loading ??= import('./controller').then(
-      (module) => new module.LoginController(deps),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed fetch is not kept, so that the next attempt downloads the code again.
+  const code = retryingChunk(() => import('./controller'));
+  let made: import('./controller').LoginController | undefined;
+  const controller = async () => (made ??= new (await code()).LoginController(deps));
   // A sign-in whose code cannot be fetched ends as any failed sign-in does.
   const failed = (operation: string) => (error: unknown) => {
     log(`Error during ${operation}: ${String(error)}`);

@@ -1,6 +1,7 @@
 // bcrypt verification. Any password is an ordinary input: bcrypt keys on the password's first
 // 72 bytes followed by a NUL, so a longer password is cut to 72 bytes and an empty one keys
 // exactly like a single NUL byte. Only a text that is not a bcrypt hash is an error.
+import { retryingChunk } from './chunk';
 const BCRYPT_HASH = /^\$2[aby]\$\d{2}\$[./A-Za-z0-9]{53}$/;
 const MAX_KEY_BYTES = 72;
 
@@ -21,12 +22,14 @@ export function bcryptKey(password: string): Uint8Array {
   return bytes.length > MAX_KEY_BYTES ? bytes.slice(0, MAX_KEY_BYTES) : bytes;
 }
 
+const bcryptChunk = retryingChunk(() => import('./bcryptWasm'));
+
 export const bcryptVerifier: PasswordVerifier = {
   async verify(password, hash) {
     if (!BCRYPT_HASH.test(hash)) throw new NotABcryptHashError();
     const cost = Number(hash.slice(4, 6));
     if (cost < 4 || cost > 31) throw new NotABcryptHashError();
-    const { bcryptVerify } = await import('./bcryptWasm');
+    const { bcryptVerify } = await bcryptChunk();
     return bcryptVerify({ password: bcryptKey(password), hash });
   },
 };

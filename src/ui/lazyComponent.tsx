@@ -12,7 +12,11 @@ export interface LazyComponent<P extends object> {
 
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  fallback: { loading: ReactNode; failed: (error: unknown) => ReactNode },
+  fallback: {
+    loading: ReactNode;
+    /** What shows when the fetch failed; `retry` fetches the code again and shows it once there. */
+    failed: (error: unknown, retry: () => void, props: P) => ReactNode;
+  },
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   const fetch = sharedUntilFailure(() => load().then((component) => (loaded = component)));
@@ -33,7 +37,7 @@ export function lazyComponent<P extends object>(
       };
     }, [shown]);
     if (!shown) return fallback.loading;
-    if ('error' in shown) return fallback.failed(shown.error);
+    if ('error' in shown) return fallback.failed(shown.error, () => setShown(null), props);
     const Component = shown.component;
     return <Component {...props} />;
   }

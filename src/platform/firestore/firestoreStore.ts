@@ -10,6 +10,7 @@ import {
   type Unsubscribe,
   type UpdateValue,
 } from '../documentStore';
+import { retryingChunk } from '../chunk';
 import { log } from '../log';
 import { Real, Timestamp, type FieldMap, type FieldValue } from '../values';
 import { isStoredAsReal, wireFields, type WireValue } from './wireKinds';
@@ -72,6 +73,8 @@ interface Connection {
   db: Firestore;
 }
 
+const sdkChunk = retryingChunk(() => import('./sdk'));
+
 /**
  * The document store over the firebase SDK, which is loaded on first use. A one-shot read asks the
  * server and falls back on the cache only when the server cannot be reached and the cache has an
@@ -80,7 +83,7 @@ interface Connection {
 export function createFirestoreStore(options: FirestoreOptions): DocumentStore & {
   terminate(): Promise<void>;
 } {
-  const loadSdk = options.loadSdk ?? (() => import('./sdk'));
+  const loadSdk = options.loadSdk ?? sdkChunk;
   const persistent = options.persistentCache ?? false;
   const pendingClear = options.pendingClear ?? localStorageNote();
   const pendingWritesWaitMs = options.pendingWritesWaitMs ?? PENDING_WRITES_WAIT_MS;
