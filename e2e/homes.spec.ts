@@ -226,7 +226,7 @@ test('a parent whose record was deleted is signed out with a red message', async
   await expect(page.getByRole('button', { name: 'se connecter' })).toBeVisible();
   await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS(
     'background-color',
-    'rgb(244, 67, 54)',
+    'rgb(233, 28, 13)',
   );
   expect(await readPreference(page, session.users)).toBeNull();
   expect(await readPreference(page, session.activeUserId)).toBeNull();

@@ -100,7 +100,7 @@ async function openApp(route: RouteName, stored: Record<string, string>) {
   return { live, user: userEvent.setup({ delay: null }) };
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const tab = (label: string) =>
   within(screen.getByRole('navigation')).getByRole('button', { name: label });
 
@@ -123,7 +123,7 @@ const backTo = async (live: CountingStore, start: number) =>
   waitFor(() => expect(live.open()).toBe(start));
 
 async function pushAndPopInbox(user: ReturnType<typeof userEvent.setup>) {
-  await user.click(button('Messages'));
+  await user.click(button(/^Messages/));
   await user.click(await screen.findByRole('button', { name: 'Retour' }));
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull());
 }

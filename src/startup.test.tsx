@@ -1,10 +1,9 @@
 import { render, screen } from '@testing-library/react';
-import { initializeApp } from 'firebase/app';
 import { isValidElement, type ReactNode } from 'react';
 import { describe, expect, inject, it, vi } from 'vitest';
 import { Preferences } from './platform/preferences';
 import { deviceServices, type PlatformServices } from './platform/services';
-import { chooseInitialRoute, main, type StartupEnvironment } from './startup';
+import { browserEnvironment, chooseInitialRoute, main, type StartupEnvironment } from './startup';
 import { consoleLines, memoryBackend } from './testing/fakes';
 
 describe('first route', () => {
@@ -102,7 +101,7 @@ describe('start-up', () => {
       initializeFirebase: async (options) => {
         attempts++;
         if (attempts === 1) throw new Error('Failed to fetch dynamically imported module');
-        return initializeApp(options, 'startup-retry');
+        return browserEnvironment(() => {}).initializeFirebase(options);
       },
       render: (node) => {
         if (isValidElement<{ services: PlatformServices }>(node)) services = node.props.services;

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { formatYMMMd } from '../platform/dates';
 import { BackTitleBar } from '../ui/appBars';
+import { ABOVE_NAVIGATION_BAR } from '../ui/insets';
 import { NetworkPicture } from '../ui/networkPicture';
 import { COLOURS } from '../ui/theme';
 import type { Article } from './model';
@@ -16,10 +17,12 @@ export function ArticlePage({ article, variant }: { article: Article; variant: N
     <>
       <BackTitleBar title={article.title} colour={variant.appBarColour} />
       <Box
+        component="main"
         sx={{
           flex: 1,
           overflowY: 'auto',
           p: 2,
+          ...ABOVE_NAVIGATION_BAR,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',

@@ -61,7 +61,8 @@ export function NewsCard({
               event.stopPropagation();
               onOpen();
             }}
-            sx={{ color: variant.linkColour, textTransform: 'none', fontWeight: 'bold', ml: -1 }}
+            className="news-card-open"
+            sx={{ color: variant.linkColour, fontWeight: 'bold', ml: -1 }}
           >
             Voir Plus
           </Button>

@@ -51,7 +51,7 @@ describe('NewsCarousel', () => {
     const dots = [...screen.getByTestId('page-dots').children];
     expect(dots).toHaveLength(2);
     expect(dots[0]).toHaveStyle({ width: '24px', backgroundColor: 'rgb(33, 150, 243)' });
-    expect(dots[1]).toHaveStyle({ width: '8px', backgroundColor: 'rgb(158, 158, 158)' });
+    expect(dots[1]).toHaveStyle({ width: '8px', backgroundColor: 'rgb(110, 110, 110)' });
   });
 
   it('says so when there is no news', async () => {

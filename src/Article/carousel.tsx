@@ -19,6 +19,15 @@ const ARTICLE_PAGES: Record<Audience['kind'], ComponentType<{ article: Article }
 };
 
 /**
+ * Whether a resize of the carousel is worth re-measuring it: only while it is laid out. A screen
+ * pushed over the home hides the home with `display: none`, and a carousel measured then would
+ * fold every page onto the first and lose the page in view without a word. A size that changed
+ * while hidden is still seen when the carousel shows again, as embla compares the new sizes with
+ * those it last measured.
+ */
+const laidOut = (carousel: { rootNode(): HTMLElement }) => carousel.rootNode().offsetWidth > 0;
+
+/**
  * The news of a home page, newest first: one swipeable card per article over a row of dots, or a
  * grey text when there is none. The page in view is the home screen's (`currentPage`): a swipe
  * reports the new one, and a new value from the home scrolls to it.
@@ -38,7 +47,7 @@ export function NewsCarousel({
   const variant = newsVariant(audience);
   const navigator = useNavigator();
   // Fixed once: new options would make the carousel start over at their start index.
-  const [options] = useState(() => ({ startIndex: currentPage }));
+  const [options] = useState(() => ({ startIndex: currentPage, watchResize: laidOut }));
   const [viewportRef, carousel] = useEmblaCarousel(options);
 
   const reportPage = useRef(onPageChange);
@@ -47,9 +56,10 @@ export function NewsCarousel({
   });
   useEffect(() => {
     if (!carousel) return;
+    // A re-measure keeps the page when it can; when it cannot (fewer pages), the dots follow.
     const onSelect = () => reportPage.current(carousel.selectedScrollSnap());
-    carousel.on('select', onSelect);
-    return () => void carousel.off('select', onSelect);
+    carousel.on('select', onSelect).on('reInit', onSelect);
+    return () => void carousel.off('select', onSelect).off('reInit', onSelect);
   }, [carousel]);
   useEffect(() => {
     if (carousel && carousel.selectedScrollSnap() !== currentPage) carousel.scrollTo(currentPage);
@@ -67,7 +77,11 @@ export function NewsCarousel({
   const Page = ARTICLE_PAGES[audience.kind];
   return (
     <Box sx={{ flex: 1, minHeight: 300, display: 'flex', flexDirection: 'column' }}>
-      <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <Box
+        ref={viewportRef}
+        data-testid="news-viewport"
+        sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}
+      >
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {sorted.map((article, index) => (
             <Box key={index} sx={{ flex: '0 0 100%', minWidth: 0, px: 2, pt: 1 }}>

@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { BackTitleBar } from '../ui/appBars';
+import { ABOVE_NAVIGATION_BAR } from '../ui/insets';
 import { COLOURS } from '../ui/theme';
 import { useLinkActions } from './linkActions';
 
@@ -27,7 +28,17 @@ export function DetailsFrame({
   return (
     <>
       <BackTitleBar title="Détails du devoir" colour={colour} />
-      <Box sx={{ flex: 1, minHeight: 0, p: 2, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          ...ABOVE_NAVIGATION_BAR,
+        }}
+      >
         <Box
           sx={{
             bgcolor: '#fff',
@@ -108,7 +119,6 @@ export function AttachmentLine({
         bgcolor: colour,
         color: '#fff',
         fontWeight: 'bold',
-        textTransform: 'none',
         flex: equalWidths ? 1 : 'none',
         '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
       }}
@@ -118,7 +128,7 @@ export function AttachmentLine({
   );
   return (
     <DetailsLine label="Pièce jointe :">
-      <Typography sx={{ color: COLOURS.blue, ...WRAP_ANYWHERE }}>{link}</Typography>
+      <Typography sx={{ color: COLOURS.linkBlue, ...WRAP_ANYWHERE }}>{link}</Typography>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
         {button('Ouvrir le lien', openColour, actions.open)}
         {button('Copier le lien', COLOURS.grey, actions.copy)}

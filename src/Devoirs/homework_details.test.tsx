@@ -44,12 +44,12 @@ describe('parent homework details', () => {
       '12 Mar 2025',
       'Exercices 1 à 4\npage 52',
     ]);
-    expect(screen.getByText('https://ex.org/a.pdf')).toHaveStyle({ color: 'rgb(33, 150, 243)' });
+    expect(screen.getByText('https://ex.org/a.pdf')).toHaveStyle({ color: 'rgb(10, 113, 194)' });
     expect(screen.getByRole('button', { name: 'Ouvrir le lien' })).toHaveStyle({
       backgroundColor: 'rgb(3, 169, 244)',
     });
     expect(screen.getByRole('button', { name: 'Copier le lien' })).toHaveStyle({
-      backgroundColor: 'rgb(158, 158, 158)',
+      backgroundColor: 'rgb(110, 110, 110)',
     });
   });
 

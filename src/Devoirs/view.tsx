@@ -84,6 +84,9 @@ const HomeworkCards = memo(function HomeworkCards({
         '& .subject': { fontWeight: 'bold' },
         '& button': {
           flex: 'none',
+          // A thumb's 48 x 48 at least; it has no fill, so only the hover shade grows.
+          minWidth: 48,
+          minHeight: 48,
           border: 0,
           borderRadius: 1,
           px: 1,
@@ -125,7 +128,7 @@ const HomeworkCard = memo(function HomeworkCard({
         <p>{`Date de création : ${formatDate(homework.dateC.toDate(), 'dd MMM yyyy')}`}</p>
         <p>{`Date due : ${formatDate(homework.dateS.toDate(), 'dd MMM yyyy')}`}</p>
       </div>
-      <button type="button" aria-describedby={linesId}>
+      <button type="button" className="homework-open" aria-describedby={linesId}>
         Voir Plus
       </button>
     </li>

@@ -33,6 +33,11 @@ export function getSessionsForDay<E extends TimetableEntry>(
   return entries.filter((entry) => entry.day.startsWith(day));
 }
 
+/** The header's value: "N/A" when there is none (absent or null); any text, even "", as it is. */
+export function headerValue(value: string | null | undefined): string {
+  return value ?? 'N/A';
+}
+
 /** Start = text before the first "-"; end = after it up to the next "-", or "" (not trimmed). */
 export function splitHours(hours: string): { start: string; end: string } {
   const [start = '', end = ''] = hours.split('-', 2);

@@ -11,7 +11,7 @@ import { BadgeTitleBar } from '../ui/appBars';
 import { useAsync, useLive } from '../ui/asyncState';
 import { AsyncBody } from '../ui/asyncBody';
 import { CentredSpinner, CentredText } from '../ui/centred';
-import { COLOURS } from '../ui/theme';
+import { COLOURS, TOUCH_AREA } from '../ui/theme';
 import type { TimetableDependencies } from './controller';
 import { CardList } from '../ui/cardList';
 import { FilterRow } from '../ui/filterButton';
@@ -19,6 +19,7 @@ import {
   DAY_LABELS,
   examDayLabels,
   formatExamDate,
+  headerValue,
   shownEntries,
   splitHours,
   type DayLabel,
@@ -69,7 +70,7 @@ export function TimetableScreen<E extends TimetableEntry>({
 
   if (header.state.status === 'waiting') return <CentredSpinner />;
   // The reads never fail; should one ever do, the header shows what it shows without a value.
-  const headerValue = (header.state.status === 'data' && header.state.data) || 'N/A';
+  const shownHeader = headerValue(header.state.status === 'data' ? header.state.data : null);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -84,7 +85,7 @@ export function TimetableScreen<E extends TimetableEntry>({
         component="h2"
         sx={{ px: 2, pt: 1, fontWeight: 'bold', fontSize: 16, whiteSpace: 'pre-wrap' }}
       >
-        {`${look.headerPrefix}${headerValue}`}
+        {`${look.headerPrefix}${shownHeader}`}
       </Typography>
       <FilterRow
         labels={FILTERS}
@@ -179,6 +180,9 @@ function DayBar({
               fontFamily: 'inherit',
               fontWeight: 'bold',
               fontSize: 14,
+              // 36 px tall: taps reach it over 48 px of height. Its width stays its seventh of the
+              // bar (57 px on a 412 px phone, 43 px on a 320 px one), never reaching a neighbour.
+              '&::after': { ...TOUCH_AREA['&::after'], minWidth: 0 },
             }}
           >
             {label}

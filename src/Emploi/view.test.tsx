@@ -1,10 +1,10 @@
-import { screen, within } from '@testing-library/react';
+import { getDefaultNormalizer, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testDatabase } from '../testing/emulator';
 import { openMemoryPreferences } from '../testing/fakes';
 import { renderScreen, testServices } from '../testing/render';
-import { bool, int, text, ts, without, type Fields } from '../testing/values';
+import { bool, int, nul, text, ts, without, type Fields } from '../testing/values';
 import { EmploiDeTempsView } from './view';
 
 let projects = 0;
@@ -36,6 +36,10 @@ async function openTimetable(sessions: Record<string, Fields>) {
   return { db, user: userEvent.setup() };
 }
 
+/** A text matched with its blanks, trailing ones included. */
+const asWritten = {
+  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+};
 const dayButton = (label: string) => screen.getByRole('button', { name: label });
 const cardTexts = () =>
   within(screen.getByRole('list'))
@@ -110,5 +114,20 @@ describe('EmploiDeTempsView', () => {
     await screen.findByRole('list');
     expect(error).not.toBeInTheDocument();
     expect(cardTexts()).toHaveLength(2);
+  });
+
+  it.each<{ classe: string; record: Fields; header: string }>([
+    { classe: 'an empty text', record: { Classe: text('') }, header: 'Classe :  ' },
+    { classe: 'null', record: { Classe: nul() }, header: 'Classe :  N/A' },
+    { classe: 'absent', record: {}, header: 'Classe :  N/A' },
+  ])('heads the page with the class name as stored: $classe', async ({ record, header }) => {
+    const db = testDatabase(`timetable-view-${++projects}`);
+    await db.seed({ users: { u: { Id: int(1021), ...record } } });
+    const preferences = await openMemoryPreferences({
+      activeUserId: '1021',
+      activeUserClass: '11',
+    });
+    renderScreen(<EmploiDeTempsView />, await testServices({ store: db.connect(), preferences }));
+    expect(await screen.findByText(header, asWritten)).toBeVisible();
   });
 });

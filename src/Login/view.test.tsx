@@ -96,7 +96,7 @@ describe('LoginView', () => {
     await user.click(screen.getByRole('button', { name: 'se connecter' }));
     const message = await screen.findByText('Identifiants de connexion invalides.');
     expect(message.closest('.MuiSnackbarContent-root')).toHaveStyle({
-      backgroundColor: 'rgb(244, 67, 54)',
+      backgroundColor: 'rgb(233, 28, 13)',
     });
     expect(screen.getByLabelText('Utilisateur')).toHaveValue('parent');
     expect(screen.getByLabelText('Mot de passe')).toHaveValue('faux');

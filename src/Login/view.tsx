@@ -10,9 +10,10 @@ import Typography from '@mui/material/Typography';
 import { useId, useRef, useState, type FormEvent } from 'react';
 import logo from '../assets/appBar/KolvistraRMBGWhite.png';
 import { usePlatform } from '../platform/context';
+import { SAFE_AREA } from '../ui/insets';
 import { useNavigator } from '../ui/navigation';
 import { useSnackBar, type SnackHandle } from '../ui/snackbar';
-import { COLOURS } from '../ui/theme';
+import { COLOURS, TOUCH_AREA } from '../ui/theme';
 import { loadLoginController } from './loadController';
 
 const BACKGROUNDS = {
@@ -77,8 +78,20 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
   }
 
   return (
+    // One scrolling column between the system bars (the background runs on under them): the logo
+    // and the card, centred, then the mode toggle at the bottom left. The toggle follows the card
+    // rather than floating over it, so a short screen (the keyboard open) scrolls to the card's
+    // button instead of hiding it behind the toggle.
     <Box
-      sx={{ position: 'relative', flex: 1, overflow: 'auto' }}
+      component="main"
+      sx={{
+        flex: 1,
+        overflow: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        mt: SAFE_AREA.top,
+        mb: SAFE_AREA.bottom,
+      }}
       data-mode={isTeacher ? 'teacher' : 'parent'}
     >
       {(['parent', 'teacher'] as const).map((mode) => (
@@ -97,13 +110,16 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
       <Box
         sx={{
           position: 'relative',
-          minHeight: '100%',
+          flex: '1 0 auto',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
           px: 3,
-          py: 8,
+          pt: 8,
+          pb: isAddingAccount ? 8 : 3,
+          // Less room around the card when the keyboard leaves little of the screen.
+          '@media (max-height: 560px)': { pt: 3, pb: isAddingAccount ? 3 : 1 },
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 3 }}>
@@ -171,7 +187,14 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
         </Card>
       </Box>
       {!isAddingAccount && (
-        <Box sx={{ position: 'fixed', left: 16, bottom: 16 }}>
+        <Box
+          sx={{
+            position: 'relative',
+            alignSelf: 'flex-start',
+            px: 2,
+            pb: 2,
+          }}
+        >
           <Typography component="span" sx={{ color: '#fff', fontWeight: 'bold' }}>
             {isTeacher ? 'Vous êtes Parent ?' : 'Vous êtes Enseignant ?'}{' '}
           </Typography>
@@ -188,6 +211,9 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
               fontWeight: 'bold',
               fontSize: 'inherit',
               verticalAlign: 'baseline',
+              // The drawn text stays 24 px tall; its touch area is 48 px.
+              position: 'relative',
+              ...TOUCH_AREA,
             }}
           >
             Cliquez ici

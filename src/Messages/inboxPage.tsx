@@ -1,5 +1,6 @@
 // The inbox screen of either kind of account: the messages newest at the bottom, like a
 // conversation, read when the screen opens and all marked seen at the same time.
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { Audience } from '../audience';
@@ -7,6 +8,7 @@ import { usePlatform } from '../platform/context';
 import { BackTitleBar } from '../ui/appBars';
 import { useAsync } from '../ui/asyncState';
 import { AsyncBody } from '../ui/asyncBody';
+import { ABOVE_NAVIGATION_BAR } from '../ui/insets';
 import { Centred } from '../ui/centred';
 import { COLOURS } from '../ui/theme';
 import { formatTimestamp } from './formatTimestamp';
@@ -44,17 +46,22 @@ export function InboxPage({
   return (
     <>
       <BackTitleBar title="Messages" colour={audience.lightColour} />
-      <AsyncBody state={state}>
-        {(messages) =>
-          messages.length === 0 ? (
-            <Centred>
-              <Typography sx={{ color: COLOURS.grey }}>{NO_MESSAGES}</Typography>
-            </Centred>
-          ) : (
-            <MessageList messages={messages} />
-          )
-        }
-      </AsyncBody>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <AsyncBody state={state}>
+          {(messages) =>
+            messages.length === 0 ? (
+              <Centred>
+                <Typography sx={{ color: COLOURS.grey }}>{NO_MESSAGES}</Typography>
+              </Centred>
+            ) : (
+              <MessageList messages={messages} />
+            )
+          }
+        </AsyncBody>
+      </Box>
     </>
   );
 }
@@ -71,6 +78,8 @@ function MessageList({ messages }: { messages: readonly Message[] }) {
         display: 'flex',
         flexDirection: 'column-reverse',
         px: 0,
+        // The newest message, at the bottom, stays in view above the navigation bar.
+        ...ABOVE_NAVIGATION_BAR,
         '& > li': {
           alignSelf: 'flex-end',
           ml: 6,

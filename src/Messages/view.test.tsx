@@ -73,7 +73,7 @@ describe('MessagesPage', () => {
     held.release();
     // The only message is for teachers: the parent 9's inbox is empty.
     expect(await screen.findByText('Aucun message à afficher')).toHaveStyle({
-      color: 'rgb(158, 158, 158)',
+      color: 'rgb(110, 110, 110)',
     });
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });

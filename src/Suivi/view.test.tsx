@@ -190,7 +190,7 @@ describe('SuiviView', () => {
   it('without a student shows each view’s empty text in grey', async () => {
     const user = await openSuivi({});
     const events = await screen.findByText('Aucun événement disponible.');
-    expect(events).toHaveStyle({ color: 'rgb(158, 158, 158)' });
+    expect(events).toHaveStyle({ color: 'rgb(110, 110, 110)' });
     await user.click(filter('Notes'));
     expect(await screen.findByText('Aucune note disponible.')).toBeInTheDocument();
     expect(screen.queryByText('Aucun événement disponible.')).not.toBeInTheDocument();

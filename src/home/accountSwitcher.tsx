@@ -15,6 +15,7 @@ import { log } from '../platform/log';
 import type { PlatformServices } from '../platform/services';
 import { errorText } from '../ui/errorText';
 import { useCurrentEntry, type Navigator } from '../ui/navigation';
+import { useOverlayTitleId } from '../ui/overlayTitle';
 import { COLOURS } from '../ui/theme';
 import { HomeController } from './controller';
 
@@ -22,7 +23,8 @@ import { HomeController } from './controller';
 export const REOPEN_DELAY_MS = 200;
 
 const ACTIVE_BACKGROUND = '#B3E5FC';
-const ACTIVE_TITLE = '#0277BD';
+// Dark light blue, 4.53:1 on the active card's light blue.
+const ACTIVE_TITLE = '#0266A3';
 
 /** One stored entry as the sheet shows it, with its text kept for writing the list back. */
 interface SwitcherEntry {
@@ -79,6 +81,7 @@ function AccountSwitcher({
   navigator: Navigator;
 }) {
   const sheet = useCurrentEntry();
+  const titleId = useOverlayTitleId();
   const [entries, setEntries] = useState(initialEntries);
   // One action at a time: taps in the sheet while one runs are ignored.
   const busy = useRef(false);
@@ -133,7 +136,7 @@ function AccountSwitcher({
 
   return (
     <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
-      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20, mb: 2 }}>
+      <Typography id={titleId} component="h2" sx={{ fontWeight: 'bold', fontSize: 20, mb: 2 }}>
         Changer de compte
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

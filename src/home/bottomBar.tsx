@@ -5,6 +5,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { memo } from 'react';
+import { SAFE_AREA } from '../ui/insets';
 import { COLOURS } from '../ui/theme';
 import type { HomeTab } from './variant';
 
@@ -22,7 +23,7 @@ export const HomeBottomBar = memo(function HomeBottomBar({
   onSelect: (index: number) => void;
 }) {
   return (
-    <Box component="nav" sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
+    <Box component="nav" sx={{ pb: SAFE_AREA.bottom }}>
       <BottomNavigation
         showLabels
         value={selectedIndex}

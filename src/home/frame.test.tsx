@@ -86,7 +86,7 @@ async function openHome(home: Home, db: TestDatabase, accountId: number) {
 const tab = (label: string) => screen.getByRole('button', { name: label });
 const body = () => screen.getByRole('main');
 const badge = () =>
-  screen.getByRole('button', { name: 'Messages' }).querySelector('.MuiBadge-badge');
+  screen.getByRole('button', { name: /^Messages/ }).querySelector('.MuiBadge-badge');
 
 afterEach(() => history.replaceState(null, ''));
 
@@ -151,7 +151,7 @@ describe('home frame', () => {
       expect(await screen.findByText('route /login')).toBeInTheDocument();
       const message = await screen.findByText(ACCOUNT_GONE);
       expect(message.closest('.MuiSnackbarContent-root')).toHaveStyle({
-        backgroundColor: 'rgb(244, 67, 54)',
+        backgroundColor: 'rgb(233, 28, 13)',
       });
       expect(home.audience.accountId.isPresent(preferences)).toBe(false);
       // A parent home signs every stored account out; a teacher's leaves them alone.

@@ -11,6 +11,7 @@ import { memo, useState } from 'react';
 import { unreadMessagesCount } from '../Messages/controller';
 import { usePlatform } from '../platform/context';
 import { useLive } from '../ui/asyncState';
+import { SAFE_AREA } from '../ui/insets';
 import { useNavigator } from '../ui/navigation';
 import { COLOURS } from '../ui/theme';
 import type { HomeVariant } from './variant';
@@ -26,7 +27,7 @@ export const HomeAppBar = memo(function HomeAppBar({
 }) {
   const { Actions } = variant;
   return (
-    <AppBar sx={{ bgcolor: variant.colour, color: '#fff', pt: 'env(safe-area-inset-top, 0px)' }}>
+    <AppBar sx={{ bgcolor: variant.colour, color: '#fff', pt: SAFE_AREA.top }}>
       <Toolbar sx={{ gap: 1 }}>
         <Box
           sx={{
@@ -74,7 +75,10 @@ function MessagesButton({
   const { MessagesPage } = variant;
   return (
     <IconButton
-      aria-label="Messages"
+      // The name holds the count the badge shows, so that what is seen is also what is heard.
+      aria-label={
+        shown === null ? 'Messages' : `Messages, ${shown} non ${shown === 1 ? 'lu' : 'lus'}`
+      }
       onClick={() => void navigator.push(<MessagesPage />)}
       sx={{ color: '#fff' }}
     >

@@ -1,5 +1,5 @@
 // The parent home's menu: "Changer de compte" opens the account switcher, "Déconnexion" the
-// sign-out confirmation.
+// sign-out confirmation. While open, the menu is the top of the navigation stack: back closes it.
 import LogoutIcon from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import SwitchAccountIcon from '@mui/icons-material/SwitchAccount';
@@ -10,7 +10,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 import { usePlatform } from '../platform/context';
-import { useNavigator } from '../ui/navigation';
+import { useBackLayer, useNavigator } from '../ui/navigation';
 import { COLOURS } from '../ui/theme';
 import { showAccountSwitcher } from './accountSwitcher';
 
@@ -18,6 +18,7 @@ export function ParentMenu({ confirmSignOut }: { confirmSignOut: () => void }) {
   const services = usePlatform();
   const navigator = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackLayer(anchor !== null, () => setAnchor(null));
   const choose = (action: () => void) => () => {
     setAnchor(null);
     action();
@@ -38,6 +39,8 @@ export function ParentMenu({ confirmSignOut }: { confirmSignOut: () => void }) {
         onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        // Drawn over the page, outside its landmarks: the open menu is a region of its own.
+        slotProps={{ paper: { role: 'region', 'aria-label': 'Menu' } }}
       >
         <MenuItem onClick={choose(() => showAccountSwitcher(navigator, services))}>
           <ListItemIcon>

@@ -61,7 +61,7 @@ async function openHome(id: number, home = <HomeView />) {
   return { preferences, user: userEvent.setup() };
 }
 
-const messagesButton = () => screen.getByRole('button', { name: 'Messages' });
+const messagesButton = () => screen.getByRole('button', { name: /^Messages/ });
 
 describe('HomeView', () => {
   // A text, an integer shown as its digits; an absent field and a null one both as "N/A".

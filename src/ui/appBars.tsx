@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { SAFE_AREA } from './insets';
 import { useCurrentEntry } from './navigation';
 
 /** The transparent bar of a home page: a bold coloured word on a white badge, maybe a refresh. */
@@ -60,7 +61,8 @@ export function BackTitleBar({
 }) {
   const entry = useCurrentEntry();
   return (
-    <AppBar sx={{ bgcolor: colour, color: '#fff' }}>
+    // The bar's colour runs on under the status bar; its content starts below it.
+    <AppBar sx={{ bgcolor: colour, color: '#fff', pt: SAFE_AREA.top }}>
       <Toolbar>
         <IconButton
           aria-label="Retour"

@@ -33,7 +33,6 @@ function FilterButton<L extends string>({
       aria-pressed={selected}
       onClick={() => onSelect(label)}
       sx={{
-        textTransform: 'none',
         borderColor: look.colour,
         bgcolor: fill,
         color: selected ? '#fff' : look.colour,

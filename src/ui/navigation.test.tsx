@@ -1,8 +1,16 @@
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack, useCurrentEntry, useNavigator, type Navigator } from './navigation';
+import {
+  NavigationStack,
+  useBackLayer,
+  useCurrentEntry,
+  useNavigator,
+  type Navigator,
+} from './navigation';
 import type { RouteTable } from './routes';
 
 const current: { nav?: Navigator } = {};
@@ -31,6 +39,35 @@ function Restart() {
     <>
       <button onClick={() => replaceAllWithRoute('/home', { freshRoot: true })}>recommencer</button>
       <button onClick={() => void push(<p>poussé</p>)}>pousser</button>
+    </>
+  );
+}
+
+/**
+ * A toolkit menu that takes back while open, as the app's menus do. Its items close it and then
+ * do nothing more, open a dialog or push a screen; `backCloses` counts the closings by back.
+ */
+function BackMenu({ backCloses }: { backCloses: () => void }) {
+  const { push, showDialog } = useNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [typed, setTyped] = useState('');
+  useBackLayer(anchor !== null, () => {
+    backCloses();
+    setAnchor(null);
+  });
+  const choose = (then: () => void) => () => {
+    setAnchor(null);
+    then();
+  };
+  return (
+    <>
+      <input aria-label="note" value={typed} onChange={(event) => setTyped(event.target.value)} />
+      <button onClick={(event) => setAnchor(event.currentTarget)}>menu</button>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={choose(() => {})}>rien</MenuItem>
+        <MenuItem onClick={choose(() => void showDialog(<p>question</p>))}>dialogue</MenuItem>
+        <MenuItem onClick={choose(() => void push(<p>poussé</p>))}>écran</MenuItem>
+      </Menu>
     </>
   );
 }
@@ -138,6 +175,65 @@ describe('navigation stack', () => {
     expect(history.state).toEqual(BASE);
   });
 
+  it('closes an open menu on back before its screen, which keeps what was typed', async () => {
+    const user = userEvent.setup();
+    const backCloses = vi.fn();
+    render(<NavigationStack routes={routes} initialRoute="/login" />);
+    act(() => void nav.push(<BackMenu backCloses={backCloses} />));
+    await user.type(screen.getByRole('textbox', { name: 'note' }), 'brouillon');
+    await user.click(screen.getByRole('button', { name: 'menu' }));
+    expect(await screen.findByRole('menu')).toBeVisible();
+
+    await browserBack();
+    await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
+    expect(backCloses).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('textbox', { name: 'note' })).toHaveValue('brouillon');
+
+    // An in-app back (the device's) takes the same road: the menu first, then the screen.
+    await user.click(screen.getByRole('button', { name: 'menu' }));
+    await screen.findByRole('menu');
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
+    expect(backCloses).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('textbox', { name: 'note' })).toBeVisible();
+
+    await browserBack();
+    expect(screen.queryByRole('textbox', { name: 'note' })).not.toBeInTheDocument();
+    expect(screen.getByText('A 0')).toBeVisible();
+    expect(history.state).toEqual(BASE);
+  });
+
+  it.each([
+    ['closes it alone', 'rien', []],
+    ['opens a dialog', 'dialogue', ['question']],
+    ['pushes a screen', 'écran', ['poussé']],
+  ])(
+    'a menu item that %s leaves one history entry per entry it left open',
+    async (_case, item, opened) => {
+      const user = userEvent.setup();
+      const backCloses = vi.fn();
+      render(
+        <NavigationStack routes={routes} initialScreen={<BackMenu backCloses={backCloses} />} />,
+      );
+      await user.click(screen.getByRole('button', { name: 'menu' }));
+      await user.click(await screen.findByRole('menuitem', { name: item }));
+      await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
+      // The menu's history entry is taken back; what its item opened has one of its own.
+      const depth = opened.length === 0 ? BASE : { quentaviaDepth: 1 };
+      await waitFor(() => expect(history.state).toEqual(depth));
+      for (const text of opened) {
+        expect(await screen.findByText(text)).toBeVisible();
+        await browserBack();
+        await waitFor(() => expect(screen.queryByText(text)).not.toBeInTheDocument());
+      }
+      // Back at the root with nothing left above it: the next back leaves.
+      expect(history.state).toEqual(BASE);
+      expect(screen.getByRole('button', { name: 'menu' })).toBeVisible();
+      // The menu closed by its choice, never by back.
+      expect(backCloses).not.toHaveBeenCalled();
+    },
+  );
+
   it('works taken apart, and starts afresh at a route: every entry goes, the screen is new', async () => {
     const user = userEvent.setup();
     const onFreshRoot = vi.fn();
@@ -165,13 +261,19 @@ describe('navigation stack', () => {
     expect(onFreshRoot).toHaveBeenCalledTimes(2);
   });
 
-  it('replaces the top screen, settling the replaced entry', async () => {
+  it('replaces the top screen, settling the replaced entry and closing its open menu', async () => {
+    const user = userEvent.setup();
+    const backCloses = vi.fn();
     render(<NavigationStack routes={routes} initialRoute="/login" />);
     let pushed: unknown = 'pending';
-    act(() => void nav.push(<p>second</p>).then((r) => (pushed = r)));
+    act(() => void nav.push(<BackMenu backCloses={backCloses} />).then((r) => (pushed = r)));
+    await user.click(screen.getByRole('button', { name: 'menu' }));
+    await screen.findByRole('menu');
     act(() => nav.replaceTop(<p>third</p>));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pushed).toBeUndefined();
+    expect(backCloses).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'menu' })).not.toBeInTheDocument();
     expect(screen.getByText('third')).toBeVisible();
     act(() => nav.pop());
     expect(screen.getByText('A 0')).toBeVisible();

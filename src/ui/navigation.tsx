@@ -2,14 +2,27 @@
 // back closes first, and whole-stack replacement. Whatever lies under the top screen stays mounted
 // (it keeps its state) but is hidden and inert, overlays included. The browser's back and Android's
 // back button pop the top entry; the browser's history follows the stack (see historySync.ts).
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+//
+// Pop-ups that the toolkit opens by itself (menus, drop-downs, pickers) join the stack while open
+// as contentless "layer" entries (`useBackLayer`), so that back closes them before the screen.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { exitApp, onDeviceBack } from '../platform/device';
+import { retryingChunk } from '../platform/chunk';
 import { HistorySync } from './historySync';
 import { lazyComponent } from './lazyComponent';
+import { OverlayLoadFailure } from './loadFailure';
 import type { OverlayProps } from './overlays';
 import type { RouteName, RouteTable } from './routes';
 
-type EntryKind = 'screen' | 'dialog' | 'sheet';
+type EntryKind = 'screen' | 'dialog' | 'sheet' | 'layer';
 
 interface Entry {
   key: number;
@@ -47,8 +60,14 @@ export interface CurrentEntry {
   isTop: boolean;
 }
 
+/** Adds a layer entry on top; `onBack` runs when back (or a pop below) closes it. */
+type OpenLayer = (onBack: () => void) => RemoveLayer;
+/** Takes the layer out of the stack without running its `onBack`. */
+type RemoveLayer = () => void;
+
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<CurrentEntry | null>(null);
+const LayerContext = createContext<OpenLayer | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -62,10 +81,35 @@ export function useCurrentEntry(): CurrentEntry {
   return entry;
 }
 
+/**
+ * Makes a pop-up that is no stack entry of its own (a menu, a drop-down, a picker) the top of the
+ * stack while `open`: back then calls `close` and nothing else. When the pop-up closes by itself
+ * (a choice, a tap outside), its layer leaves the stack without `close` being called, and the
+ * browser's history gives its entry back.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const openLayer = useContext(LayerContext);
+  if (!openLayer) throw new Error('useBackLayer outside NavigationStack');
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return openLayer(() => closeRef.current());
+  }, [open, openLayer]);
+}
+
 // Dialogs and sheets are fetched at the first one, or earlier with any route preload.
+const overlaysChunk = retryingChunk(() => import('./overlays'));
 const Overlay = lazyComponent<OverlayProps>(
-  () => import('./overlays').then((module) => module.Overlay),
-  { loading: null, failed: () => null },
+  () => overlaysChunk().then((module) => module.Overlay),
+  {
+    loading: null,
+    failed: (error, retry, { open, onClose }) => (
+      <OverlayLoadFailure error={error} retry={retry} open={open} onClose={onClose} />
+    ),
+  },
 );
 
 let nextKey = 1;
@@ -92,6 +136,7 @@ interface StackParts {
   /** Hands the stack the props of the latest render. */
   setProps: (props: NavigationStackProps) => void;
   closeFrom: (key: number, result: unknown) => void;
+  openLayer: OpenLayer;
   /** The stack as it now stands (written together with the React state). */
   entriesRef: { current: Entry[] };
   historyRef: { current: HistorySync | null };
@@ -125,6 +170,14 @@ function createStack(
       commit([...entriesRef.current, newEntry(kind, element, resolve as (r: unknown) => void)]);
     });
   const replaceAll = (element: ReactNode) => commit([newEntry('screen', element, noSettle)]);
+  const openLayer: OpenLayer = (onBack) => {
+    const layer = newEntry('layer', null, onBack);
+    commit([...entriesRef.current, layer]);
+    return () => {
+      const current = entriesRef.current;
+      if (current.includes(layer)) commit(current.filter((entry) => entry !== layer));
+    };
+  };
   const navigator: Navigator = {
     push: (element) => open('screen', element),
     showDialog: (element) => open('dialog', element),
@@ -134,10 +187,12 @@ function createStack(
       if (top) closeFrom(top.key, result);
     },
     replaceTop: (element) => {
+      // Pop-ups open over the top entry close with it; the entry under them is the one replaced.
       const current = entriesRef.current;
-      const top = current.at(-1);
-      commit([...current.slice(0, -1), newEntry('screen', element, noSettle)]);
-      if (top && current.length > 1) top.settle(undefined);
+      const index = current.findLastIndex((entry) => entry.kind !== 'layer');
+      commit([...current.slice(0, index), newEntry('screen', element, noSettle)]);
+      if (index > 0) current[index]!.settle(undefined);
+      current.slice(index + 1).forEach((layer) => layer.settle(undefined));
     },
     replaceAll,
     replaceAllWithRoute: (route, options) => {
@@ -153,7 +208,7 @@ function createStack(
   const setProps = (props: NavigationStackProps) => {
     propsRef.current = props;
   };
-  return { navigator, setProps, closeFrom, entriesRef, historyRef };
+  return { navigator, setProps, closeFrom, openLayer, entriesRef, historyRef };
 }
 
 export function NavigationStack(props: NavigationStackProps) {
@@ -172,15 +227,17 @@ export function NavigationStack(props: NavigationStackProps) {
   const topScreen = entries.findLastIndex((entry) => entry.kind === 'screen');
   return (
     <NavigatorContext.Provider value={stack.navigator}>
-      {entries.map((entry, index) => (
-        <EntryView
-          key={entry.key}
-          entry={entry}
-          isTop={index === entries.length - 1}
-          visible={index >= topScreen}
-          close={stack.closeFrom}
-        />
-      ))}
+      <LayerContext.Provider value={stack.openLayer}>
+        {entries.map((entry, index) => (
+          <EntryView
+            key={entry.key}
+            entry={entry}
+            isTop={index === entries.length - 1}
+            visible={index >= topScreen}
+            close={stack.closeFrom}
+          />
+        ))}
+      </LayerContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -200,6 +257,7 @@ function EntryView({
     () => ({ close: (result) => close(entry.key, result), isTop }),
     [close, entry.key, isTop],
   );
+  // A layer entry draws nothing: the pop-up that opened it draws itself.
   const content =
     entry.kind === 'screen' ? (
       <div
@@ -215,7 +273,7 @@ function EntryView({
       >
         {entry.element}
       </div>
-    ) : (
+    ) : entry.kind === 'layer' ? null : (
       <Overlay kind={entry.kind} open={visible} onClose={() => close(entry.key, undefined)}>
         {entry.element}
       </Overlay>

@@ -6,7 +6,8 @@
 // screen above it is popped.
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { OverlayTitleContext } from './overlayTitle';
 
 export interface OverlayProps {
   kind: 'dialog' | 'sheet';
@@ -24,14 +25,25 @@ export function Overlay({ kind, open, onClose, children }: OverlayProps) {
     );
   }
   return (
+    <Sheet open={open} onClose={onClose}>
+      {children}
+    </Sheet>
+  );
+}
+
+/** A bottom sheet, announced by the title its content marks with `useOverlayTitleId`. */
+function Sheet({ open, onClose, children }: Omit<OverlayProps, 'kind'>) {
+  const titleId = useId();
+  return (
     <Drawer
       anchor="bottom"
       open={open}
       onClose={onClose}
       ModalProps={{ keepMounted: true }}
       inert={!open}
+      slotProps={{ paper: { 'aria-labelledby': titleId } }}
     >
-      {children}
+      <OverlayTitleContext value={titleId}>{children}</OverlayTitleContext>
     </Drawer>
   );
 }

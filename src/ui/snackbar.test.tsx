@@ -51,9 +51,9 @@ const snackContent = async () =>
 
 describe('snack bars', () => {
   it.each<[SnackTone, string]>([
-    ['success', 'rgb(76, 175, 80)'],
-    ['warning', 'rgb(255, 152, 0)'],
-    ['error', 'rgb(244, 67, 54)'],
+    ['success', 'rgb(58, 134, 61)'],
+    ['warning', 'rgb(171, 102, 0)'],
+    ['error', 'rgb(233, 28, 13)'],
   ])('survive a whole-stack replacement, %s in its colour', async (tone, colour) => {
     const user = renderStack({ '/login': () => <Announcer tone={tone} /> });
     await user.click(screen.getByText('annoncer'));
@@ -64,7 +64,7 @@ describe('snack bars', () => {
   it('keep the toolkit look without a tone', async () => {
     const user = renderStack({});
     await user.click(screen.getByText('annoncer'));
-    expect(await snackContent()).not.toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+    expect(await snackContent()).not.toHaveStyle({ backgroundColor: 'rgb(233, 28, 13)' });
   });
 
   it('show what the new screen announces right after a replacement', async () => {
@@ -73,7 +73,7 @@ describe('snack bars', () => {
       '/home': () => <AnnouncingScreen />,
     });
     await user.click(screen.getByText('annoncer'));
-    expect(await snackContent()).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+    expect(await snackContent()).toHaveStyle({ backgroundColor: 'rgb(233, 28, 13)' });
   });
 
   it('dismiss a message by its handle, and never a later one', async () => {

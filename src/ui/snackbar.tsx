@@ -1,7 +1,8 @@
 // The app-wide snack-bar messenger: it sits above the navigation stack, so a message survives
 // a whole-stack replacement. A new message replaces the one on screen. Snack bars sit at the
 // bottom of the screen, raised above what screens keep there (the sign-in screen's mode toggle,
-// a home's bottom navigation bar), so they never cover a control.
+// a home's bottom navigation bar), so they never cover a control. A floating button that stands
+// where a snack bar shows moves up while it shows (useSnackBarArea tells it where the snack bar is).
 //
 // The snack bar's code is fetched at the user's first touch or key press, before any action of
 // theirs can need it, or at the first message if that comes earlier.
@@ -12,8 +13,11 @@ import {
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { retryingChunk } from '../platform/chunk';
+import { beyondInset } from './insets';
 import { lazyComponent } from './lazyComponent';
 import type { SnackBarViewProps } from './snackbarView';
 
@@ -32,21 +36,100 @@ export interface SnackHandle {
   dismiss(): void;
 }
 
+// Green, orange and red in the shades that carry white text at 4.5:1 (AA).
 export const SNACK_COLOURS: Record<SnackTone, string> = {
-  success: '#4CAF50',
-  warning: '#FF9800',
-  error: '#F44336',
+  success: '#3A863D',
+  warning: '#AB6600',
+  error: '#E91C0D',
 };
 
 const DEFAULT_DURATION_MS = 4000;
 
+// Above a bottom navigation bar (56 px) and the sign-in screen's toggle, with a gap, and above the
+// system's navigation bar.
+export const SNACK_BAR_BOTTOM = beyondInset('bottom', 72);
+
+// What tells the user of a failure must not depend on a download that can fail: when the snack
+// bar's code cannot be fetched, a plain one shows the message, and the next message fetches again.
+const snackBarChunk = retryingChunk(() => import('./snackbarView'));
 const SnackBarView = lazyComponent<SnackBarViewProps>(
-  () => import('./snackbarView').then((module) => module.SnackBarView),
-  { loading: null, failed: () => null },
+  () => snackBarChunk().then((module) => module.SnackBarView),
+  { loading: null, failed: (_error, _retry, props) => <PlainSnackBar {...props} /> },
 );
+
+/** A snack bar of plain markup from the main bundle: the message, for its duration. */
+function PlainSnackBar({ message, colour, open, durationMs, onClose }: SnackBarViewProps) {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(() => close.current(), durationMs);
+    return () => clearTimeout(timer);
+  }, [open, durationMs]);
+  if (!open) return null;
+  return (
+    <div
+      role="alert"
+      style={{
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom: SNACK_BAR_BOTTOM,
+        zIndex: 1400,
+        padding: '14px 16px',
+        borderRadius: 4,
+        background: colour ?? '#323232',
+        color: '#fff',
+        fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
+        fontSize: 14,
+      }}
+    >
+      {message}
+    </div>
+  );
+}
 
 type ShowSnackBar = (message: SnackMessage) => SnackHandle;
 const SnackBarContext = createContext<ShowSnackBar | null>(null);
+
+/** Where the snack bar on screen lies, in viewport pixels. */
+export interface SnackBarArea {
+  top: number;
+  left: number;
+  right: number;
+}
+
+/** The area of the snack bar on screen, null while none shows; its listeners hear each change. */
+class SnackBarAreaStore {
+  #area: SnackBarArea | null = null;
+  #listeners = new Set<() => void>();
+  readonly get = () => this.#area;
+  readonly subscribe = (listener: () => void) => {
+    this.#listeners.add(listener);
+    return () => void this.#listeners.delete(listener);
+  };
+  readonly set = (area: SnackBarArea | null) => {
+    const old = this.#area;
+    const same =
+      old === area ||
+      (old && area && old.top === area.top && old.left === area.left && old.right === area.right);
+    if (same) return;
+    this.#area = area;
+    this.#listeners.forEach((listener) => listener());
+  };
+}
+
+const SnackBarAreaContext = createContext<SnackBarAreaStore | null>(null);
+const noArea = () => null;
+const noSubscription = () => () => {};
+
+/** The area of the snack bar on screen, or null while none shows (or outside the messenger). */
+export function useSnackBarArea(): SnackBarArea | null {
+  const store = useContext(SnackBarAreaContext);
+  return useSyncExternalStore(store?.subscribe ?? noSubscription, store?.get ?? noArea);
+}
 
 export function useSnackBar(): ShowSnackBar {
   const show = useContext(SnackBarContext);
@@ -60,6 +143,7 @@ export function SnackBarMessenger({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<(SnackMessage & { key: number }) | null>(null);
   const [open, setOpen] = useState(false);
   const shownKey = useRef(0);
+  const [area] = useState(() => new SnackBarAreaStore());
   const show = useCallback<ShowSnackBar>((message) => {
     const key = nextKey++;
     shownKey.current = key;
@@ -74,17 +158,20 @@ export function SnackBarMessenger({ children }: { children: ReactNode }) {
   usePreloadOnFirstInteraction();
   return (
     <SnackBarContext.Provider value={show}>
-      {children}
-      {current && (
-        <SnackBarView
-          key={current.key}
-          message={current.message}
-          colour={current.tone && SNACK_COLOURS[current.tone]}
-          open={open}
-          durationMs={current.durationMs ?? DEFAULT_DURATION_MS}
-          onClose={() => setOpen(false)}
-        />
-      )}
+      <SnackBarAreaContext.Provider value={area}>
+        {children}
+        {current && (
+          <SnackBarView
+            key={current.key}
+            message={current.message}
+            colour={current.tone && SNACK_COLOURS[current.tone]}
+            open={open}
+            durationMs={current.durationMs ?? DEFAULT_DURATION_MS}
+            onClose={() => setOpen(false)}
+            onArea={area.set}
+          />
+        )}
+      </SnackBarAreaContext.Provider>
     </SnackBarContext.Provider>
   );
 }

@@ -1,5 +1,8 @@
 import { createTheme } from '@mui/material/styles';
 
+// The audience colours (blue and light blue, green and light green) are kept as they are, also
+// where white text on them stays under AA contrast. The neutral ones are the shades of their
+// colour that reach 4.5:1 on the app's backgrounds: white, the light blue page and the bottom bar.
 export const COLOURS = {
   blue: '#2196F3',
   lightBlue: '#03A9F4',
@@ -9,9 +12,34 @@ export const COLOURS = {
   lightGreen600: '#7CB342',
   darkGreen: '#1B5E20',
   red: '#F44336',
-  grey: '#9E9E9E',
+  /** Grey texts and the grey button; 4.54:1 on the light blue page, 5.10:1 under white text. */
+  grey: '#6E6E6E',
+  /** The blue of link texts; 5.06:1 on white. */
+  linkBlue: '#0A71C2',
   yellowAccent: '#FFFF00',
 };
+
+/** Material's minimum touch target, in CSS pixels. */
+export const TOUCH_TARGET = 48;
+
+/**
+ * Widens a control's touch area to at least 48 x 48 without changing what is drawn: a
+ * transparent pseudo-element centred on the control, which takes its taps. The control must be
+ * a containing block (relative, absolute or fixed).
+ */
+export const TOUCH_AREA = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: '100%',
+    height: '100%',
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
 
 export const theme = createTheme({
   palette: {
@@ -26,6 +54,14 @@ export const theme = createTheme({
     fontWeightLight: 400,
   },
   components: {
+    // Buttons show their text as written ("Soumettre", not SOUMETTRE), and every button of the
+    // toolkit takes taps over 48 x 48 at least (its root is already a positioned element).
+    MuiButton: {
+      styleOverrides: { root: { textTransform: 'none', ...TOUCH_AREA } },
+    },
+    MuiIconButton: {
+      styleOverrides: { root: TOUCH_AREA },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
       styleOverrides: { root: { backgroundColor: 'transparent', color: '#000000' } },

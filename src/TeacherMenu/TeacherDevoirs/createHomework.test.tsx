@@ -92,6 +92,13 @@ async function fillForm(user: UserEvent, className: string, description: string,
 
 const submitButton = () => screen.getByRole('button', { name: 'Soumettre' });
 
+/** The browser's back, and time for the history to settle. */
+const browserBack = () =>
+  act(async () => {
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+
 async function expectSnackBar(message: string, tone: SnackTone) {
   const shown = await screen.findByText(message);
   expect(shown.closest('.MuiSnackbarContent-root')).toHaveStyle({
@@ -251,6 +258,37 @@ describe('AddHomeworkPage', () => {
     await expectSnackBar('Error loading classes. Please restart the app.', 'error');
     await result.user.click(screen.getByRole('combobox', { name: /^Classe/ }));
     expect(screen.queryAllByRole('option')).toEqual([]);
+  });
+
+  it('closes the picker, then the drop-down, then the page on back, keeping what was typed', async () => {
+    history.replaceState(null, '');
+    const { user, closings } = await openPage();
+    const description = screen.getByLabelText('Description');
+    await user.type(description, 'Exercices 1 à 5');
+
+    // The read-only field opens the picker as its calendar button does.
+    await user.click(screen.getByLabelText('Date de soumission'));
+    expect(await screen.findByRole('dialog')).toBeVisible();
+    await browserBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.getByRole('heading', { name: 'Ajouter un devoir' })).toBeVisible();
+    expect(description).toHaveValue('Exercices 1 à 5');
+    expect(screen.getByLabelText('Date de soumission')).toHaveValue('');
+
+    await user.click(screen.getByRole('combobox', { name: /^Classe/ }));
+    expect(await screen.findByRole('listbox')).toBeVisible();
+    await browserBack();
+    await waitFor(() => expect(screen.queryByRole('listbox')).not.toBeInTheDocument());
+    expect(description).toHaveValue('Exercices 1 à 5');
+    expect(closings()).toBe(0);
+
+    // A choice and the picker's OK close their pop-ups themselves: the next back is the page's.
+    await choose(user, 'Classe', '1S1');
+    await pickDayLastMonth(user, 15);
+    await browserBack();
+    expect(await screen.findByRole('button', { name: 'Ajouter un devoir' })).toBeVisible();
+    expect(closings()).toBe(1);
+    expect(history.state).toBeNull();
   });
 
   it('closes with the back arrow after filling the form, adding nothing', async () => {

@@ -21,7 +21,8 @@ import { log } from '../../platform/log';
 import { textOf } from '../../platform/records';
 import { BackTitleBar } from '../../ui/appBars';
 import { errorText } from '../../ui/errorText';
-import { useCurrentEntry } from '../../ui/navigation';
+import { ABOVE_NAVIGATION_BAR } from '../../ui/insets';
+import { useBackLayer, useCurrentEntry } from '../../ui/navigation';
 import { useSnackBar, type SnackTone } from '../../ui/snackbar';
 import { COLOURS } from '../../ui/theme';
 import { parseClassId } from './classId';
@@ -122,6 +123,9 @@ export function AddHomeworkPage() {
     if (chosen) setSelectedSubject({ index, name: subjectNameOf(chosen) });
   };
 
+  // The field and its calendar button both open the picker, on the day chosen before if any.
+  const openPicker = () => setPickerStart(selectedDate ?? new Date());
+
   const selectDate = (day: Date) => {
     if (selectedDate && selectedDate.getTime() === day.getTime()) return;
     setSelectedDate(day);
@@ -175,7 +179,7 @@ export function AddHomeworkPage() {
   return (
     <>
       <BackTitleBar title="Ajouter un devoir" colour={COLOURS.lightGreen} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2, ...ABOVE_NAVIGATION_BAR }}>
         <Card sx={{ bgcolor: '#fff' }}>
           <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <ChoiceField
@@ -223,12 +227,13 @@ export function AddHomeworkPage() {
                   placeholder="Sélectionner une date"
                   error={Boolean(errors.date)}
                   helperText={errors.date}
-                  slotProps={{ htmlInput: { readOnly: true } }}
+                  onClick={openPicker}
+                  slotProps={{ htmlInput: { readOnly: true, style: { cursor: 'pointer' } } }}
                 />
                 <Tooltip title="Sélectionner une date" describeChild>
                   <IconButton
                     aria-label="Choisir une date"
-                    onClick={() => setPickerStart(selectedDate ?? new Date())}
+                    onClick={openPicker}
                     sx={{ color: COLOURS.lightGreen, mt: 1 }}
                   >
                     <CalendarToday />
@@ -301,11 +306,17 @@ function ChoiceField({
   onChoose: (index: number) => void;
   error: string | undefined;
 }) {
+  // Held here so that back closes the open list before the page.
+  const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
   return (
     <Field label={label} id={id}>
       <FormControl fullWidth error={Boolean(error)}>
         <Select
           labelId={`${id}-label`}
+          open={open}
+          onOpen={() => setOpen(true)}
+          onClose={() => setOpen(false)}
           value={chosen === null ? '' : String(chosen)}
           onChange={(event) => onChoose(Number(event.target.value))}
         >

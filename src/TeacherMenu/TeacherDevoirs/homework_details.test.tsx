@@ -43,7 +43,7 @@ describe('teacher homework details', () => {
     const open = screen.getByRole('button', { name: 'Ouvrir le lien' });
     const copy = screen.getByRole('button', { name: 'Copier le lien' });
     expect(open).toHaveStyle({ backgroundColor: 'rgb(139, 195, 74)', flexGrow: '1' });
-    expect(copy).toHaveStyle({ backgroundColor: 'rgb(158, 158, 158)', flexGrow: '1' });
+    expect(copy).toHaveStyle({ backgroundColor: 'rgb(110, 110, 110)', flexGrow: '1' });
   });
 
   it.each<[string, Partial<HomeworkEntry>, string[][]]>([

@@ -12,6 +12,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { usePlatform } from '../../platform/context';
+import { retryingChunk } from '../../platform/chunk';
 import { formatDate } from '../../platform/dates';
 import { log } from '../../platform/log';
 import { textOf } from '../../platform/records';
@@ -19,9 +20,11 @@ import { Timestamp, type FieldValue } from '../../platform/values';
 import { BackTitleBar, BadgeTitleBar } from '../../ui/appBars';
 import { useAsync } from '../../ui/asyncState';
 import { AsyncBody } from '../../ui/asyncBody';
-import { Centred, CentredSpinner, CentredText } from '../../ui/centred';
+import { Centred, CentredSpinner } from '../../ui/centred';
 import { errorText } from '../../ui/errorText';
 import { lazyComponent } from '../../ui/lazyComponent';
+import { LoadFailure } from '../../ui/loadFailure';
+import { useLiftAboveSnackBar } from '../../ui/liftAboveSnackBar';
 import { useCurrentEntry, useNavigator } from '../../ui/navigation';
 import { useSnackBar } from '../../ui/snackbar';
 import { COLOURS } from '../../ui/theme';
@@ -30,14 +33,15 @@ import { HomeworkDetails } from './homework_details';
 import { CardList } from '../../ui/cardList';
 
 // The creation page brings the date picker: fetched when first opened, off the home's bundle.
+const creationChunk = retryingChunk(() => import('./createHomework'));
 const AddHomeworkPage = lazyComponent(
-  () => import('./createHomework').then((module) => module.AddHomeworkPage),
+  () => creationChunk().then((module) => module.AddHomeworkPage),
   {
     loading: <CentredSpinner />,
-    failed: (error) => (
+    failed: (error, retry) => (
       <>
         <BackTitleBar title="Ajouter un devoir" colour={COLOURS.lightGreen} />
-        <CentredText>{`Erreur : ${errorText(error)}`}</CentredText>
+        <LoadFailure error={error} retry={retry} />
       </>
     ),
   },
@@ -124,13 +128,20 @@ export function TeacherHomeworkView() {
           )
         }
       </AsyncBody>
+      <AddButton onClick={() => void openCreation()} />
+    </Box>
+  );
+}
+
+/** The floating add button at the bottom right; it moves up while a snack bar shows under it. */
+function AddButton({ onClick }: { onClick: () => void }) {
+  const lift = useLiftAboveSnackBar<HTMLDivElement>();
+  return (
+    <Box ref={lift.ref} style={lift.style} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
       <Fab
         aria-label="Ajouter un devoir"
-        onClick={() => void openCreation()}
+        onClick={onClick}
         sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
           bgcolor: COLOURS.lightGreen,
           color: '#fff',
           '&:hover': { bgcolor: COLOURS.lightGreen600 },
@@ -182,8 +193,9 @@ function HomeworkList({ entries, ...actions }: { entries: HomeworkEntry[] } & Ro
         '& .bin': {
           flex: 'none',
           display: 'flex',
-          p: 1,
-          mr: 1,
+          // 48 x 48 to the touch; the glyph stays where it was with the margin cut by as much.
+          p: 1.5,
+          mr: 0.5,
           borderRadius: '50%',
           color: COLOURS.red,
           '&:hover, &:focus-visible': { bgcolor: 'rgba(244, 67, 54, 0.08)' },

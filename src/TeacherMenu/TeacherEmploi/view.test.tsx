@@ -73,4 +73,15 @@ describe('TeacherEmploiDeTempsView', () => {
     expect(await screen.findByText('Enseignant :  N/A', keepSpaces)).toBeVisible();
     expect(await screen.findByText('Aucune séance trouvée pour ce jour')).toBeVisible();
   });
+
+  it.each<{ name: string; stored: Record<string, string>; header: string }>([
+    { name: 'an empty text', stored: { teacherName: '' }, header: 'Enseignant :  ' },
+    { name: 'absent', stored: {}, header: 'Enseignant :  N/A' },
+  ])('heads the page with the teacher name as stored: $name', async ({ stored, header }) => {
+    await openTimetable({}, { activeTeacherId: '501', ...stored });
+    const asWritten = {
+      normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+    };
+    expect(await screen.findByText(header, asWritten)).toBeVisible();
+  });
 });

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import type { FieldValue } from '../../platform/values';
 import { BackTitleBar } from '../../ui/appBars';
+import { ABOVE_NAVIGATION_BAR } from '../../ui/insets';
 import { COLOURS } from '../../ui/theme';
 import type { TeacherPayment } from './controller';
 import { detailsDateText, paymentValueText } from './payments';
@@ -28,7 +29,10 @@ export function PaymentDetailsPage({ payment }: { payment: TeacherPayment }) {
   return (
     <>
       <BackTitleBar title="Détail du Paiement" colour={COLOURS.green} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, ...ABOVE_NAVIGATION_BAR }}
+      >
         <Box sx={{ bgcolor: '#fff', borderRadius: 2, boxShadow: 1, px: 2, py: 1 }}>
           {rows.map(([label, value], index) => (
             <Fragment key={label}>
@@ -46,7 +50,12 @@ export function PaymentDetailsPage({ payment }: { payment: TeacherPayment }) {
 function buildDetailRow(label: string, value: string): ReactNode {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1.5 }}>
-      <Typography sx={{ color: COLOURS.green, fontWeight: 'bold' }}>{label}</Typography>
+      <Typography
+        className="payment-detail-label"
+        sx={{ color: COLOURS.green, fontWeight: 'bold' }}
+      >
+        {label}
+      </Typography>
       <Typography
         sx={{
           color: DARK_GREY,

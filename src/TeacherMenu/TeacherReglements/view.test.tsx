@@ -10,7 +10,7 @@ let projects = 0;
 
 const BLUE = 'rgb(33, 150, 243)';
 const RED = 'rgb(244, 67, 54)';
-const GREY = 'rgb(158, 158, 158)';
+const GREY = 'rgb(110, 110, 110)';
 
 const amira = (fields: Fields = {}): Fields => ({
   Id: int(501),

@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { BackTitleBar } from '../../ui/appBars';
+import { ABOVE_NAVIGATION_BAR } from '../../ui/insets';
 import { COLOURS } from '../../ui/theme';
 import { leaveDateText } from './dates';
 import type { AbsenceModel } from './model';
@@ -16,7 +17,10 @@ export function CongeDetailsPage({ absence }: { absence: AbsenceModel }) {
   return (
     <>
       <BackTitleBar title="Détail du Congé" colour={COLOURS.green} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, ...ABOVE_NAVIGATION_BAR }}
+      >
         <Box
           component="dl"
           sx={{

@@ -114,7 +114,7 @@ describe('SuiviTeacherPage', () => {
   ])('with %s shows "Aucune absence enregistrée."', async (_, dataset, stored, profile) => {
     await openProfile(dataset, stored);
     expect(await screen.findByText('Aucune absence enregistrée.')).toHaveStyle({
-      color: 'rgb(158, 158, 158)',
+      color: 'rgb(110, 110, 110)',
     });
     expect(screen.queryByText('Heures impayées : 12.0 h') !== null).toBe(profile);
     expect(screen.queryByRole('list')).not.toBeInTheDocument();

@@ -78,6 +78,7 @@ function ProfileBox({ teacher }: { teacher: TeacherModel }) {
       </Box>
       <Typography
         component="h2"
+        className="leave-heading"
         sx={{ color: COLOURS.green, fontWeight: 'bold', fontSize: 20, mt: 3, mb: 0.5 }}
       >
         Congés
