@@ -14,7 +14,7 @@ import {
 import { Timestamp, type FieldMap } from './platform/values';
 import { registerPushToken, removePushToken } from './pushTokens';
 import { schema } from './schema';
-import { Controller } from './TeacherMenu/TeacherDevoirs/controller';
+import { Controller, HOMEWORK_TEXT_BOUNDS } from './TeacherMenu/TeacherDevoirs/controller';
 import { testDatabase } from './testing/emulator';
 import { consoleLines, fakeMessaging, openMemoryPreferences } from './testing/fakes';
 import { int, list, nul, text, ts, type Fields } from './testing/values';
@@ -161,9 +161,9 @@ describe('the app’s own writes are allowed', () => {
       store.add('homework', {
         ...HOMEWORK,
         Subject: 's'.repeat(200),
-        Description: 'd'.repeat(5000),
+        Description: 'd'.repeat(HOMEWORK_TEXT_BOUNDS.Description),
         Class: 'c'.repeat(200),
-        Link: `https://ex.org/${'l'.repeat(2048 - 15)}`,
+        Link: `https://ex.org/${'l'.repeat(HOMEWORK_TEXT_BOUNDS.Link - 15)}`,
         Prof: 'p'.repeat(200),
       }),
     ).resolves.toBeDefined();
@@ -259,9 +259,9 @@ describe('every other write is refused', () => {
     ...(
       [
         ['Subject', 201],
-        ['Description', 5001],
+        ['Description', HOMEWORK_TEXT_BOUNDS.Description + 1],
         ['Class', 201],
-        ['Link', 2049],
+        ['Link', HOMEWORK_TEXT_BOUNDS.Link + 1],
         ['Prof', 201],
       ] as const
     ).map(([field, length]): [string, () => Promise<unknown>] => [

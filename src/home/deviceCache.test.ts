@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { startEmulator } from '../../scripts/emulator.mjs';
+import { PARENT, TEACHER, type Audience } from '../audience';
 import type { DocumentStore } from '../platform/documentStore';
 import { encodeStoredAccount } from '../session';
 import { testDatabase } from '../testing/emulator';
 import { fakeMessaging, openMemoryPreferences } from '../testing/fakes';
 import { HomeController as TeacherHomeController } from '../TeacherMenu/TeacherHome/controller';
 import { HomeController } from './controller';
+import { signOutDropsQueuedWrites, signOutLeavesNobody } from './deviceCache';
 
 const db = testDatabase('device-cache');
 
@@ -37,6 +40,13 @@ const logoutTeacher =
   (id: number): SignOut =>
   (deps) =>
     new TeacherHomeController(deps).logoutTeacher(id, () => {});
+const teacherSignOut = logoutTeacher(21);
+
+// The sign-out of each home, for which the dialog foresees whether the cache goes.
+const homeSignOuts = new Map<SignOut, Audience>([
+  [logout, PARENT],
+  [teacherSignOut, TEACHER],
+]);
 
 describe('clearing the local cache at sign-out', () => {
   it.each<[string, Record<string, string>, SignOut, boolean]>([
@@ -49,18 +59,46 @@ describe('clearing the local cache at sign-out', () => {
     ],
     ['one of two parent accounts', parents(1, 2), logoutUser(1), false],
     ['the last parent account', parents(1), logoutUser(1), true],
-    ['the teacher alone', teacher, logoutTeacher(21), true],
+    ['the teacher alone', teacher, teacherSignOut, true],
     [
       'the teacher, parent accounts still stored',
       { ...teacher, ...parents(1) },
-      logoutTeacher(21),
+      teacherSignOut,
       false,
     ],
     ['another teacher than the stored one', teacher, logoutTeacher(22), false],
   ])('%s: cleared %s', async (_case, stored, signOut, cleared) => {
     const counted = countingClears(db.connect());
     const preferences = await openMemoryPreferences(stored);
+    const foreseen = homeSignOuts.get(signOut);
+    const leavesNobody = foreseen && signOutLeavesNobody(preferences, foreseen);
     await signOut({ store: counted.store, preferences, messaging: fakeMessaging(null) });
     expect(counted.clears).toBe(cleared ? 1 : 0);
+    // The sign-out dialog foresees the clearing of the homes' own sign-outs.
+    if (foreseen) expect(leavesNobody).toBe(cleared);
   });
+});
+
+describe('writes a sign-out would drop', () => {
+  it('are the ones the database has not confirmed, when nobody would be left signed in', async () => {
+    const own = await startEmulator();
+    const device = testDatabase('device-cache-queued', own);
+    await device.seed({ messages: { m1: { seen: { arrayValue: {} } } } });
+    const store = device.connect();
+    try {
+      await store.collection('messages').get();
+      const alone = await openMemoryPreferences(teacher);
+      const withParents = await openMemoryPreferences({ ...teacher, ...parents(1) });
+      expect(await signOutDropsQueuedWrites({ store, preferences: alone }, TEACHER)).toBe(false);
+      await own.stop();
+      // Queued, since nothing answers any more.
+      void store.doc('messages', 'm1').update({ seen: [1] });
+      expect(await signOutDropsQueuedWrites({ store, preferences: alone }, TEACHER)).toBe(true);
+      expect(await signOutDropsQueuedWrites({ store, preferences: withParents }, TEACHER)).toBe(
+        false,
+      );
+    } finally {
+      await own.stop();
+    }
+  }, 30_000);
 });

@@ -97,9 +97,13 @@ export function HomeFrame({ variant }: { variant: HomeVariant }) {
     // "Déconnecter" starts the sign-out and leaves the dialog open: the sign-in screen that the
     // sign-out opens replaces it with everything else.
     void navigator.showDialog(
-      <LogoutDialog texts={variant.logoutDialog} onConfirm={() => void signOut()} />,
+      <LogoutDialog
+        texts={variant.logoutDialog}
+        dropsQueuedWrites={() => controls.signOutDropsQueuedWrites()}
+        onConfirm={() => void signOut()}
+      />,
     );
-  }, [navigator, variant, signOut]);
+  }, [navigator, variant, controls, signOut]);
 
   const body = bodyOf(userData.state, companyName.state, articles.state, variant.errors);
 

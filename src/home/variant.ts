@@ -16,6 +16,8 @@ export interface HomeControls {
    * the home read at its creation (null when none could be read).
    */
   signOut(accountId: number | null, openSignIn: () => void): Promise<void>;
+  /** Whether signing out now would drop writes the database has not confirmed yet. */
+  signOutDropsQueuedWrites(): Promise<boolean>;
 }
 
 /** One item of the bottom bar. */

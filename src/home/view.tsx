@@ -15,6 +15,7 @@ import { ReglementsView } from '../Reglements/view';
 import { SuiviView } from '../Suivi/view';
 import { COLOURS } from '../ui/theme';
 import { HomeController } from './controller';
+import { signOutDropsQueuedWrites } from './deviceCache';
 import { HomeFrame } from './frame';
 import { ParentMenu } from './parentMenu';
 import type { HomeTab, HomeVariant } from './variant';
@@ -64,6 +65,7 @@ export const PARENT_HOME: HomeVariant = {
       getArticles: () => controller.getArticles(),
       // Every stored parent account is signed out, not only the active one.
       signOut: (_accountId, openSignIn) => controller.logout(openSignIn),
+      signOutDropsQueuedWrites: () => signOutDropsQueuedWrites(services, PARENT),
     };
   },
   MessagesPage,

@@ -44,6 +44,11 @@ export interface DocumentRef {
 export interface DocumentSnapshot {
   readonly id: string;
   readonly ref: DocumentRef;
+  /**
+   * This device changed the document and the database has not confirmed it yet (a write queued
+   * while the server could not be reached): what it shows may never reach the database.
+   */
+  readonly pending: boolean;
   /** The field map: an absent field reads as undefined here, callers treat it as null. */
   data(): FieldMap;
   /** Map read of one field, converting that field only: undefined when it is absent. */
@@ -84,6 +89,8 @@ export interface DocumentStore {
   doc(collection: string, id: string): DocumentRef;
   add(collection: string, fields: FieldMap): Promise<DocumentRef>;
   delete(collection: string, id: string): Promise<void>;
+  /** Whether writes of this device wait for the database's confirmation (queued offline). */
+  hasPendingWrites(): Promise<boolean>;
   /**
    * Forgets every document this device keeps: waits a bounded time for writes still queued, then
    * drops the cache (writes still queued then are lost). Never rejects; the next request opens

@@ -3,7 +3,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { inject } from 'vitest';
 import { clearProject, loadRules, seedDataset } from '../../scripts/seed.mjs';
 import type { DocumentStore } from '../platform/documentStore';
-import { createFirestoreStore } from '../platform/firestore/firestoreStore';
+import { createFirestoreStore, type FirestoreOptions } from '../platform/firestore/firestoreStore';
 import { trackClient } from './clients';
 
 let counter = 0;
@@ -15,7 +15,7 @@ export interface TestDatabase {
   projectId: string;
   emulatorUrl: string;
   /** Opens another client on the same data, as a second device would. */
-  connect(): DocumentStore;
+  connect(options?: Pick<FirestoreOptions, 'serverWaitMs'>): DocumentStore;
   seed(dataset: RestDataset): Promise<void>;
   /** Removes every document of the project. */
   clear(): Promise<void>;
@@ -36,9 +36,9 @@ export function testDatabase(
   return {
     projectId,
     emulatorUrl,
-    connect() {
+    connect(options = {}) {
       const app = initializeApp({ projectId, apiKey: 'test' }, `${projectId}-${++counter}`);
-      const store = createFirestoreStore({ app, emulator: { host, port } });
+      const store = createFirestoreStore({ ...options, app, emulator: { host, port } });
       trackClient(async () => {
         await store.terminate();
         await deleteApp(app);

@@ -1,4 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { startEmulator } from '../../../scripts/emulator.mjs';
+import { DatabaseUnreachableError } from '../../platform/bounds';
 import { MissingFieldError, type DocumentStore } from '../../platform/documentStore';
 import { Timestamp } from '../../platform/values';
 import { testDatabase } from '../../testing/emulator';
@@ -221,4 +223,78 @@ describe('getSubjects', () => {
       `Error fetching subjects: ${String(new MissingFieldError('SubjectName'))}`,
     ]);
   });
+});
+
+describe('a database that cannot be reached, or stops answering', () => {
+  const teacherKeys = { activeTeacherId: '51', teacherName: 'Karim Trabelsi' };
+  const due = new Date(2025, 2, 7);
+
+  it('refuses an addition and a deletion while it cannot be reached, queueing nothing', async () => {
+    const own = await startEmulator();
+    const device = testDatabase('teacher-homework-down', own);
+    await device.seed({ homework: { h1: homework('Maths', { ProfID: int(51) }) } });
+    const offline = device.connect();
+    const teacher = new Controller({
+      store: offline,
+      preferences: await openMemoryPreferences(teacherKeys),
+      writeWaitMs: 2000,
+    });
+    await offline.collection('homework').get();
+    await own.stop();
+    for (const write of [
+      () => teacher.addHomework(12, '3Sc2', due, 'Lire', '', 'Maths'),
+      () => teacher.deleteHomework('h1'),
+    ]) {
+      const { result } = await consoleLines(() => write().catch((error: unknown) => error));
+      expect(result).toBeInstanceOf(DatabaseUnreachableError);
+    }
+    expect(await offline.hasPendingWrites()).toBe(false);
+  }, 30_000);
+
+  it('says an addition made while the database stalls is queued, lists it as pending, and sends it', async () => {
+    const own = await startEmulator();
+    const device = testDatabase('teacher-homework-stalled', own);
+    const stalled = device.connect({ serverWaitMs: 4000 });
+    // The database stops answering right after the write's first read has its answer.
+    const stallAfterRead: DocumentStore = {
+      ...stalled,
+      collection: (name) => {
+        const query = stalled.collection(name).limit(1);
+        return {
+          ...stalled.collection(name),
+          limit: () => ({
+            ...query,
+            getFromServer: async () => {
+              const docs = await query.getFromServer();
+              process.kill(own.pid, 'SIGSTOP');
+              return docs;
+            },
+          }),
+        };
+      },
+    };
+    const preferences = await openMemoryPreferences(teacherKeys);
+    const teacher = new Controller({ store: stallAfterRead, preferences, writeWaitMs: 5000 });
+    try {
+      const { result, lines } = await consoleLines(() =>
+        teacher.addHomework(12, '3Sc2', due, 'Lire', '', 'Maths'),
+      );
+      expect(result).toBe('queued');
+      expect(lines).toEqual(['Homework queued until the database answers.']);
+      const lister = new Controller({ store: stalled, preferences });
+      const [queued] = await lister.getHomeworkList();
+      expect(queued).toMatchObject({ pending: true, Description: 'Lire' });
+      expect(entryText(queued!)).not.toContain('pending');
+      expect(await stalled.hasPendingWrites()).toBe(true);
+
+      process.kill(own.pid, 'SIGCONT');
+      await expect.poll(() => stalled.hasPendingWrites(), { timeout: 15_000 }).toBe(false);
+      const [sent] = await lister.getHomeworkList();
+      expect(sent).toMatchObject({ Description: 'Lire' });
+      expect(sent!.pending).toBeUndefined();
+    } finally {
+      process.kill(own.pid, 'SIGCONT');
+      await own.stop();
+    }
+  }, 40_000);
 });

@@ -1,5 +1,6 @@
 // The teacher's homework data: the list of the homework the signed-in teacher set, its deletion,
 // the addition of a new homework and the subjects offered by the creation page.
+import { NETWORK_WAIT_MS, writeOnline, type WriteOutcome } from '../../platform/bounds';
 import type { DocumentSnapshot, DocumentStore } from '../../platform/documentStore';
 import { log } from '../../platform/log';
 import type { Preferences } from '../../platform/preferences';
@@ -7,8 +8,12 @@ import { textOf } from '../../platform/records';
 import { Timestamp, type FieldValue } from '../../platform/values';
 import { session } from '../../session';
 
-/** One entry of the teacher's list: "id" is the document id; the rest are the stored values. */
+/**
+ * One entry of the teacher's list: "id" is the document id; the rest are the stored values, but
+ * `pending`: this device added it (or changed it) and the database has not confirmed it yet.
+ */
 export interface HomeworkEntry {
+  readonly pending?: boolean;
   readonly id: string;
   readonly Subject: FieldValue;
   readonly Description: FieldValue;
@@ -28,6 +33,8 @@ export interface SubjectEntry {
 export interface ControllerDependencies {
   store: DocumentStore;
   preferences: Preferences;
+  /** How long an addition or a deletion waits for the database (default NETWORK_WAIT_MS). */
+  writeWaitMs?: number;
 }
 
 /** The teacher information that a new homework carries is missing from the preferences. */
@@ -40,9 +47,16 @@ export class MissingTeacherInfoError extends Error {
 
 const HOMEWORK = 'homework';
 
+/**
+ * The longest description and link a homework may hold, in characters, as the security rules
+ * bound them: the creation form checks them before anything is sent.
+ */
+export const HOMEWORK_TEXT_BOUNDS = { Description: 5000, Link: 2048 } as const;
+
 /** Reads the seven entry fields strictly: a record lacking one of them fails the whole read. */
 function entryOf(doc: DocumentSnapshot): HomeworkEntry {
   return {
+    ...(doc.pending ? { pending: true } : {}),
     id: doc.id,
     Subject: doc.get('Subject'),
     Description: doc.get('Description'),
@@ -55,8 +69,8 @@ function entryOf(doc: DocumentSnapshot): HomeworkEntry {
 }
 
 /** The text form of an entry for the console ("{id: …, Subject: …, …}"). */
-export function entryText(entry: HomeworkEntry): string {
-  return textOf({ ...entry });
+export function entryText({ pending: _pending, ...entry }: HomeworkEntry): string {
+  return textOf(entry);
 }
 
 export class Controller {
@@ -64,6 +78,15 @@ export class Controller {
 
   constructor(deps: ControllerDependencies) {
     this.#deps = deps;
+  }
+
+  get #writeWaitMs(): number {
+    return this.#deps.writeWaitMs ?? NETWORK_WAIT_MS;
+  }
+
+  /** A small read that tells whether the database answers, before a write is made. */
+  #probe() {
+    return this.#deps.store.collection(HOMEWORK).limit(1);
   }
 
   /**
@@ -85,18 +108,35 @@ export class Controller {
     }
   }
 
-  /** Deletes the homework document `id`; resolves when the database confirms. */
-  async deleteHomework(id: string): Promise<void> {
+  /**
+   * Deletes the homework document `id`: 'stored' once the database confirms, 'queued' when it
+   * did not within the bound (the deletion is then made once the network is back). Rejects, with
+   * nothing deleted, when the database cannot be reached at all.
+   */
+  async deleteHomework(id: string): Promise<WriteOutcome> {
     try {
-      await this.#deps.store.delete(HOMEWORK, id);
-      log(`Homework with ID ${id} deleted successfully.`);
+      const outcome = await writeOnline(
+        this.#probe(),
+        () => this.#deps.store.delete(HOMEWORK, id),
+        this.#writeWaitMs,
+      );
+      log(
+        outcome === 'stored'
+          ? `Homework with ID ${id} deleted successfully.`
+          : `Deletion of homework ${id} is queued until the database answers.`,
+      );
+      return outcome;
     } catch (error) {
       log(`Failed to delete homework: ${String(error)}`);
       throw error;
     }
   }
 
-  /** Adds one homework of the signed-in teacher for the class; resolves once it is accepted. */
+  /**
+   * Adds one homework of the signed-in teacher for the class: 'stored' once the database accepted
+   * it, 'queued' when it did not answer within the bound (the record is then sent once the
+   * network is back). Rejects, with nothing written, when the database cannot be reached at all.
+   */
   async addHomework(
     classId: number,
     className: string,
@@ -104,14 +144,14 @@ export class Controller {
     description: string,
     link: string,
     subject: string,
-  ): Promise<void> {
+  ): Promise<WriteOutcome> {
     try {
       const { preferences } = this.#deps;
       const teacherId = session.activeTeacherId.read(preferences);
       const teacherName = session.teacherName.read(preferences);
       if (teacherId === null || teacherName === null) throw new MissingTeacherInfoError();
       // The field order is the record's order as stored: keep it.
-      await this.#deps.store.add(HOMEWORK, {
+      const record = {
         Subject: subject,
         Description: description,
         ClassID: classId,
@@ -121,8 +161,18 @@ export class Controller {
         Prof: teacherName,
         DateC: Timestamp.now(),
         DateS: Timestamp.fromDate(dueDate),
-      });
-      log('Homework added successfully.');
+      };
+      const outcome = await writeOnline(
+        this.#probe(),
+        () => this.#deps.store.add(HOMEWORK, record),
+        this.#writeWaitMs,
+      );
+      log(
+        outcome === 'stored'
+          ? 'Homework added successfully.'
+          : 'Homework queued until the database answers.',
+      );
+      return outcome;
     } catch (error) {
       log(`Failed to add homework: ${String(error)}`);
       throw error;

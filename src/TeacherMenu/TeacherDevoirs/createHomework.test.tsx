@@ -181,6 +181,32 @@ describe('AddHomeworkPage', () => {
     ]);
   });
 
+  it('holds the description and the link to the bounds the database takes, after trimming', async () => {
+    const { user, homework } = await openPage();
+    await fillForm(user, '1S1', '');
+    const paste = async (label: string, text: string) => {
+      await user.clear(screen.getByLabelText(label));
+      await user.click(screen.getByLabelText(label));
+      await user.paste(text);
+    };
+    // The thousands are set apart by a narrow no-break space, as French writes them.
+    const descriptionCheck = /^5\s000 caractères au plus$/;
+    const linkCheck = /^2\s048 caractères au plus$/;
+    await paste('Description', 'd'.repeat(5001));
+    await paste('Lien (Optionnel)', `https://ex.org/${'l'.repeat(2034)}`);
+    await user.click(submitButton());
+    expect(screen.getByText(descriptionCheck)).toBeVisible();
+    expect(screen.getByText(linkCheck)).toBeVisible();
+    await expectSnackBar('Veuillez remplir tous les champs obligatoires.', 'warning');
+    expect(await homework()).toEqual([]);
+
+    await paste('Description', ` ${'d'.repeat(5000)} `);
+    await paste('Lien (Optionnel)', `https://ex.org/${'l'.repeat(2033)}`);
+    await user.click(submitButton());
+    await expectSnackBar('Devoir ajouté avec succès !', 'success');
+    expect(await homework()).toEqual([expect.objectContaining({ Description: 'd'.repeat(5000) })]);
+  });
+
   it('opens the picker on the date chosen before; cancelling keeps it', async () => {
     const { user } = await openPage();
     await pickDayLastMonth(user, 15);

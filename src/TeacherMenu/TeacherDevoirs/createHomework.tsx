@@ -26,8 +26,9 @@ import { useBackLayer, useCurrentEntry } from '../../ui/navigation';
 import { useSnackBar, type SnackTone } from '../../ui/snackbar';
 import { COLOURS } from '../../ui/theme';
 import { parseClassId } from './classId';
-import { Controller, type SubjectEntry } from './controller';
+import { Controller, HOMEWORK_TEXT_BOUNDS, type SubjectEntry } from './controller';
 import { DueDatePicker } from './dueDatePicker';
+import { QUEUED_ADDITION_TEXT } from './queuedTexts';
 import {
   classChoiceValue,
   classNameFor,
@@ -54,8 +55,16 @@ interface SubjectChoice {
 interface FieldErrors {
   classe?: string;
   subject?: string;
+  description?: string;
+  link?: string;
   date?: string;
 }
+
+/** The check of a text the database takes up to `bound` characters (after trimming). */
+const tooLong = (text: string, bound: number): string | undefined =>
+  text.trim().length > bound
+    ? `${bound.toLocaleString('fr-FR')} caractères au plus`
+    : undefined;
 
 const subjectNameOf = (subject: SubjectEntry): string | null =>
   subject.SubjectName === null ? null : textOf(subject.SubjectName);
@@ -137,11 +146,13 @@ export function AddHomeworkPage() {
     const found: FieldErrors = {
       classe: selectedClass ? undefined : 'Veuillez sélectionner une classe',
       subject: selectedSubject?.name != null ? undefined : 'Veuillez sélectionner une matière',
+      description: tooLong(description, HOMEWORK_TEXT_BOUNDS.Description),
+      link: tooLong(link, HOMEWORK_TEXT_BOUNDS.Link),
       date: selectedDate ? undefined : 'Veuillez sélectionner une date',
     };
     setErrors(found);
     const subject = selectedSubject?.name;
-    if (!selectedClass || subject == null || !selectedDate) {
+    if (!selectedClass || subject == null || !selectedDate || found.description || found.link) {
       snack('Veuillez remplir tous les champs obligatoires.', 'warning');
       return;
     }
@@ -158,7 +169,7 @@ export function AddHomeworkPage() {
       if (selectedClass.name === null) {
         throw new Error(`Class ${selectedClass.id} has no name`);
       }
-      await controller.addHomework(
+      const outcome = await controller.addHomework(
         classId,
         selectedClass.name,
         selectedDate,
@@ -166,7 +177,8 @@ export function AddHomeworkPage() {
         trimmedLink,
         subject,
       );
-      snack('Devoir ajouté avec succès !', 'success');
+      if (outcome === 'stored') snack('Devoir ajouté avec succès !', 'success');
+      else snack(QUEUED_ADDITION_TEXT, 'warning');
       entry.close();
     } catch (error) {
       log(`Error adding homework: ${errorText(error)}`);
@@ -206,6 +218,8 @@ export function AddHomeworkPage() {
                 fullWidth
                 value={description}
                 onChange={(event) => setDescription(event.target.value)}
+                error={Boolean(errors.description)}
+                helperText={errors.description}
               />
             </Field>
             <Field label="Lien (Optionnel)" id="homework-link">
@@ -215,6 +229,8 @@ export function AddHomeworkPage() {
                 fullWidth
                 value={link}
                 onChange={(event) => setLink(event.target.value)}
+                error={Boolean(errors.link)}
+                helperText={errors.link}
                 slotProps={{ htmlInput: { inputMode: 'url' } }}
               />
             </Field>

@@ -11,6 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useMemo, useState } from 'react';
+import type { WriteOutcome } from '../../platform/bounds';
 import { usePlatform } from '../../platform/context';
 import { retryingChunk } from '../../platform/chunk';
 import { formatDate } from '../../platform/dates';
@@ -26,10 +27,11 @@ import { lazyComponent } from '../../ui/lazyComponent';
 import { LoadFailure } from '../../ui/loadFailure';
 import { useLiftAboveSnackBar } from '../../ui/liftAboveSnackBar';
 import { useCurrentEntry, useNavigator } from '../../ui/navigation';
-import { useSnackBar } from '../../ui/snackbar';
+import { SNACK_COLOURS, useSnackBar } from '../../ui/snackbar';
 import { COLOURS } from '../../ui/theme';
 import { Controller, entryText, type HomeworkEntry } from './controller';
 import { HomeworkDetails } from './homework_details';
+import { PENDING_MARK_TEXT, QUEUED_DELETION_TEXT } from './queuedTexts';
 import { CardList } from '../../ui/cardList';
 
 // The creation page brings the date picker: fetched when first opened, off the home's bundle.
@@ -97,8 +99,9 @@ export function TeacherHomeworkView() {
     async (entry: HomeworkEntry) => {
       const answer = await navigator.showDialog<boolean>(<DeleteHomeworkDialog />);
       if (answer !== true) return;
+      let outcome: WriteOutcome;
       try {
-        await controller.deleteHomework(entry.id);
+        outcome = await controller.deleteHomework(entry.id);
       } catch (error) {
         showSnackBar({
           message: `Échec de la suppression du devoir : ${errorText(error)}`,
@@ -106,7 +109,11 @@ export function TeacherHomeworkView() {
         });
         return;
       }
-      showSnackBar({ message: 'Devoir supprimé avec succès', tone: 'success' });
+      showSnackBar(
+        outcome === 'stored'
+          ? { message: 'Devoir supprimé avec succès', tone: 'success' }
+          : { message: QUEUED_DELETION_TEXT, tone: 'warning' },
+      );
       void reload();
     },
     [navigator, controller, showSnackBar, reload],
@@ -190,6 +197,8 @@ function HomeworkList({ entries, ...actions }: { entries: HomeworkEntry[] } & Ro
         },
         '& .title': { fontSize: '1rem', fontWeight: 500 },
         '& .line': { fontSize: '0.875rem', color: 'rgba(0, 0, 0, 0.6)' },
+        // The orange of warnings, dark enough for AA on white.
+        '& .pending': { fontSize: '0.875rem', fontWeight: 500, color: SNACK_COLOURS.warning },
         '& .bin': {
           flex: 'none',
           display: 'flex',
@@ -222,6 +231,7 @@ const HomeworkCard = memo(function HomeworkCard({
         <p className="line">{`Matière : ${textOf(entry.Subject)}`}</p>
         <p className="line">{`Date de création : ${shownDate(entry.DateC)}`}</p>
         <p className="line">{`Date limite : ${dueDateText(entry.DateS)}`}</p>
+        {entry.pending && <p className="pending">{PENDING_MARK_TEXT}</p>}
       </button>
       <button
         type="button"

@@ -9,6 +9,7 @@ import dateAndTime from '../../assets/navbar/date-and-time.png';
 import exam from '../../assets/navbar/exam.png';
 import user from '../../assets/navbar/user.png';
 import { TEACHER } from '../../audience';
+import { signOutDropsQueuedWrites } from '../../home/deviceCache';
 import { HomeFrame } from '../../home/frame';
 import type { HomeTab, HomeVariant } from '../../home/variant';
 import { fieldText, scaledText } from '../../home/welcomeText';
@@ -85,6 +86,7 @@ const TEACHER_HOME: HomeVariant = {
       getCompanyName: () => controller.getCompanyName(),
       getArticles: () => controller.getArticles(),
       signOut: (accountId, openSignIn) => controller.logoutTeacher(accountId, openSignIn),
+      signOutDropsQueuedWrites: () => signOutDropsQueuedWrites(services, TEACHER),
     };
   },
   MessagesPage: TeacherMessagesPage,

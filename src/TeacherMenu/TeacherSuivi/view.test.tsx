@@ -50,6 +50,7 @@ function countingReads(store: DocumentStore) {
     doc: (collection, id) => store.doc(collection, id),
     add: (collection, fields) => store.add(collection, fields),
     delete: (collection, id) => store.delete(collection, id),
+    hasPendingWrites: () => store.hasPendingWrites(),
     clearLocalCache: () => store.clearLocalCache(),
   };
   return { store: counted, completed: () => completed };
@@ -151,6 +152,23 @@ describe('SuiviTeacherPage', () => {
     act(() => void fireEvent.click(refreshButton()));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await waitFor(() => expect(cardTexts()).toHaveLength(2));
+  });
+
+  it('starts two loads for two taps in one tick, the refresh button staying enabled', async () => {
+    const { db, reads } = await openProfile({ teachers: { amira: amira() }, leave: { sickLeave } });
+    await screen.findByRole('list');
+    expect(reads.completed()).toBe(2);
+    await db.seed({ leave: { training } });
+
+    act(() => {
+      fireEvent.click(refreshButton());
+      fireEvent.click(refreshButton());
+    });
+    expect(refreshButton()).toBeEnabled();
+    // Each load reads the teacher, then the leave.
+    await waitFor(() => expect(reads.completed()).toBe(6));
+    await waitFor(() => expect(cardTexts()).toHaveLength(2));
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
   it('opens a tapped leave period’s details, and its back arrow returns to the list', async () => {

@@ -10,6 +10,7 @@ import {
   type Unsubscribe,
   type UpdateValue,
 } from '../documentStore';
+import { BoundPassedError, NETWORK_WAIT_MS, withinBound } from '../bounds';
 import { retryingChunk } from '../chunk';
 import { log } from '../log';
 import { Real, Timestamp, type FieldMap, type FieldValue } from '../values';
@@ -40,6 +41,11 @@ export interface FirestoreOptions {
   pendingWritesWaitMs?: number;
   /** How long a clearing waits for the persistent cache to be deleted (default 3 s). */
   deleteCacheWaitMs?: number;
+  /**
+   * How long a one-shot read waits for the server (default NETWORK_WAIT_MS): a server that is
+   * reached but does not answer counts, past it, as one that cannot be reached.
+   */
+  serverWaitMs?: number;
 }
 
 export interface PendingClearNote {
@@ -88,11 +94,18 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
   const pendingClear = options.pendingClear ?? localStorageNote();
   const pendingWritesWaitMs = options.pendingWritesWaitMs ?? PENDING_WRITES_WAIT_MS;
   const deleteCacheWaitMs = options.deleteCacheWaitMs ?? DELETE_CACHE_WAIT_MS;
+  const serverWaitMs = options.serverWaitMs ?? NETWORK_WAIT_MS;
+  const fromServer = (conn: Connection, query: import('./sdk').Query) =>
+    withinBound(conn.sdk.getDocsFromServer(query), serverWaitMs, 'The database').catch(
+      (error: unknown) => {
+        throw isTimeout(error) ? new ServerSilentError(serverWaitMs) : error;
+      },
+    );
 
   // Deletes the persistent cache of an instance that is not started or already terminated.
   const deletePersistentCache = async (sdk: Sdk, db: Firestore): Promise<void> => {
     try {
-      await withinMs(sdk.clearIndexedDbPersistence(db), deleteCacheWaitMs, 'Deleting the cache');
+      await withinBound(sdk.clearIndexedDbPersistence(db), deleteCacheWaitMs, 'Deleting the cache');
       pendingClear.reset();
     } catch (error) {
       // Most often another tab holds the database: the note stays, for the next start.
@@ -159,7 +172,7 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
         const conn = await connect();
         const query = build(conn);
         try {
-          const result = await conn.sdk.getDocsFromServer(query);
+          const result = await fromServer(conn, query);
           return result.docs.map((raw) => snapshotOf(collection, raw, conn.sdk));
         } catch (error) {
           if (!isUnreachable(error)) throw error;
@@ -171,7 +184,7 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
       },
       async getFromServer() {
         const conn = await connect();
-        const result = await conn.sdk.getDocsFromServer(build(conn));
+        const result = await fromServer(conn, build(conn));
         return result.docs.map((raw) => snapshotOf(collection, raw, conn.sdk));
       },
       onSnapshot(onNext, onError): Unsubscribe {
@@ -228,6 +241,17 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
       return ref(collection, created.id);
     },
     delete: (collection, id) => ref(collection, id).delete(),
+    async hasPendingWrites() {
+      const conn = await connection?.catch(() => undefined);
+      if (!conn) return false;
+      // Waiting for them settles at once when none is queued, and never while one is offline.
+      const none = conn.sdk.waitForPendingWrites(conn.db).then(
+        () => true,
+        () => true,
+      );
+      const soon = new Promise<boolean>((resolve) => setTimeout(resolve, 200, false));
+      return !(await Promise.race([none, soon]));
+    },
     clearLocalCache() {
       const previous = connection;
       connection = undefined;
@@ -237,7 +261,7 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
         const conn = await previous?.catch(() => undefined);
         if (!conn) return;
         try {
-          await withinMs(
+          await withinBound(
             conn.sdk.waitForPendingWrites(conn.db),
             pendingWritesWaitMs,
             'Waiting for pending writes',
@@ -261,19 +285,21 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
   };
 }
 
+/** A server that was reached but did not answer a read in time; counted as unreachable. */
+class ServerSilentError extends Error {
+  readonly code = 'unavailable';
+  constructor(ms: number) {
+    super(`The database did not answer within ${ms} ms`);
+    this.name = 'ServerSilentError';
+  }
+}
+
 /** The SDK's answer when the server could not be reached (offline, or no answer in time). */
 function isUnreachable(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'unavailable';
 }
 
-/** Settles as `work` does, or rejects once `ms` have passed. */
-function withinMs<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
+const isTimeout = (error: unknown) => error instanceof BoundPassedError;
 
 /**
  * A snapshot that converts on demand: the whole map at the first `data()` (then kept), or one
@@ -301,6 +327,7 @@ function lazySnapshot(
   return {
     id: raw.id,
     ref,
+    pending: raw.metadata.hasPendingWrites,
     data,
     field,
     get(name) {

@@ -33,6 +33,7 @@ export type {
   DocumentData,
   Firestore,
   FirestoreSettings,
+  Query,
   QueryConstraint,
   QueryDocumentSnapshot,
 } from 'firebase/firestore';

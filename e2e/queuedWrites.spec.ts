@@ -1,0 +1,102 @@
+// A teacher always knows where a homework stands when the network fails: refused and not saved
+// while the database cannot be reached; said to be waiting, and marked so in the list, when the
+// database stops confirming after the form was sent; sent once the network is back; and the
+// sign-out warns that it would drop what is still waiting.
+import type { Page, Route } from '@playwright/test';
+import { demoLogin, keepScreenshot, openTab } from './device';
+import { expect, test } from './fixtures';
+
+const amira = demoLogin('amira.bensalah');
+
+async function openCreation(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Ajouter un devoir' }).click();
+  await expect(page.getByRole('combobox', { name: 'Classe' })).toBeVisible();
+}
+
+/** Fills the open creation page: 1S1, Anglais, `description`, a day of next month. */
+async function fillHomework(page: Page, description: string): Promise<void> {
+  await page.getByRole('combobox', { name: 'Classe' }).click();
+  await page.getByRole('option', { name: '1S1' }).click();
+  await page.getByRole('combobox', { name: 'Matière' }).click();
+  await page.getByRole('option', { name: 'Anglais' }).click();
+  await page.getByLabel('Description').fill(description);
+  await page.getByRole('button', { name: 'Choisir une date' }).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('button', { name: 'Next month' }).click();
+  const fifteenth = picker.getByRole('gridcell', { name: '15' });
+  await expect(fifteenth).toHaveCount(1);
+  await fifteenth.click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toBeHidden();
+}
+
+const submit = (page: Page) => page.getByRole('button', { name: 'Soumettre' }).click();
+
+test('offline, the creation page says the homework is not saved and keeps the form', async ({
+  page,
+  context,
+}) => {
+  const list = await openTab(page, amira, 'Devoirs');
+  await expect(list.getByRole('listitem')).toHaveCount(4);
+  await openCreation(page);
+  await fillHomework(page, 'Sans réseau');
+  await context.setOffline(true);
+  await submit(page);
+  await expect(
+    page.getByText(
+      "Échec de l'ajout du devoir : la base de données ne répond pas, rien n’a été enregistré",
+    ),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByLabel('Description')).toHaveValue('Sans réseau');
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(list.getByRole('listitem')).toHaveCount(4);
+});
+
+test('a homework the database has not confirmed is said to wait, marked in the list, sent later, and guarded at sign-out', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const list = await openTab(page, amira, 'Devoirs');
+  await expect(list.getByRole('listitem')).toHaveCount(4);
+  // Reads still arrive; the write stream's requests do not.
+  const writes = /google\.firestore\.v1\.Firestore\/Write\//;
+  const drop = (route: Route) => route.abort('internetdisconnected');
+  await page.route(writes, drop);
+  await openCreation(page);
+  await fillHomework(page, 'En attente');
+  await submit(page);
+  await expect(
+    page.getByText(
+      'Le réseau ne répond pas : le devoir est gardé sur l’appareil et sera envoyé dès son retour.',
+    ),
+  ).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByRole('heading', { name: 'Ajouter un devoir' })).toBeHidden();
+  const waiting = list.getByRole('listitem').filter({ hasText: 'En attente d’envoi' });
+  await expect(waiting).toHaveCount(1);
+  await keepScreenshot(page, testInfo, 'teacher-list-pending.png');
+
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  const warning = page
+    .getByRole('dialog')
+    .getByText('Des modifications faites sans réseau ne sont pas encore envoyées', {
+      exact: false,
+    });
+  await expect(warning).toBeVisible();
+  await keepScreenshot(page, testInfo, 'teacher-sign-out-warning.png');
+  await page.getByRole('button', { name: 'Annuler' }).click();
+
+  await page.unroute(writes, drop);
+  // Sent by the SDK once its stream is back; the list read again shows it as stored.
+  await expect(async () => {
+    await page.locator('nav').getByRole('button', { name: 'Accueil' }).click();
+    await page.locator('nav').getByRole('button', { name: 'Devoirs' }).click();
+    await page.getByRole('button', { name: 'Ajouter un devoir' }).click();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(list.getByRole('listitem')).toHaveCount(5);
+    await expect(waiting).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 40_000 });
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(page.getByRole('dialog').getByText('Confirmer la déconnexion')).toBeVisible();
+  await expect(warning).toBeHidden();
+});
