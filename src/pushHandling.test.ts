@@ -10,6 +10,7 @@ function capturingMessaging() {
   const listeners: { foreground?: PushListener; opened?: PushListener } = {};
   const messaging: Messaging = {
     getToken: async () => null,
+    deleteToken: async () => {},
     onForegroundMessage: async (listener) => {
       listeners.foreground = listener;
       return async () => void delete listeners.foreground;

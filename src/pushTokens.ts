@@ -13,18 +13,12 @@ import type { Messaging } from './platform/messaging';
 import { defaulted, textOf } from './platform/records';
 import { schema } from './schema';
 
+/** How long a sign-out, or a later retry, waits by default for one push-token removal. */
+export const TOKEN_REMOVAL_WAIT_MS = 5000;
+
 export interface PushTokenDependencies {
   store: DocumentStore;
   messaging: Messaging;
-}
-
-/** Settles as `work` does, or rejects once `ms` have passed without an answer. */
-export function withinBound<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 interface AccountTokens {
@@ -77,20 +71,38 @@ export async function registerPushToken(
 /**
  * Takes this device's token out of the account's `fcmTokens`. The database removes it (every copy)
  * in place, so a token another device of the account adds meanwhile is kept. `noTokenLine` is
- * what is written when the device has no token.
+ * what is written when the device has no token; `onToken` hears the token once it is known, so
+ * that a removal that fails later can be kept for another attempt.
  */
 export async function removePushToken(
   { store, messaging }: PushTokenDependencies,
   audience: Audience,
   id: number,
   noTokenLine = 'No FCM token retrieved.',
+  onToken: (token: string) => void = () => {},
 ): Promise<void> {
-  const { noun } = audience;
   const token = await messaging.getToken();
   if (!token) {
     log(noTokenLine);
     return;
   }
+  onToken(token);
+  await removeTokenFromAccount(store, audience, id, token);
+}
+
+/**
+ * Takes `token` out of the account's `fcmTokens`, when the record exists and holds it. `stillWanted`
+ * is asked right before the write: a removal retried later must not take the token from an
+ * account that has signed in on the device again meanwhile.
+ */
+export async function removeTokenFromAccount(
+  store: DocumentStore,
+  audience: Audience,
+  id: number,
+  token: string,
+  stillWanted: () => boolean = () => true,
+): Promise<void> {
+  const { noun } = audience;
   const account = await accountTokens(store, audience, id);
   if (!account) {
     log(`No matching ${noun} document found in Firestore for ${noun} ID ${id}.`);
@@ -102,6 +114,7 @@ export async function removePushToken(
     log(`FCM token not found in Firestore for ${noun} ID ${id}.`);
     return;
   }
+  if (!stillWanted()) return;
   await record.ref.update({ fcmTokens: arrayRemove(token) });
   log(`FCM token removed from Firestore for ${noun} ID ${id}.`);
 }

@@ -68,6 +68,15 @@ export const session = {
   teacherClasses: textKey('teacherClasses'),
 } as const;
 
+/**
+ * Keys of the device itself, beside the sign-in state: no session rule reads them, and they never
+ * decide the first screen.
+ */
+export const deviceKeys = {
+  /** JSON text of the push-token removals that could not be made at sign-out, retried later. */
+  pendingTokenRemovals: textKey('pendingTokenRemovals'),
+} as const;
+
 /** What a parent/student sign-in records for its account. */
 export interface StoredAccount {
   id: number;

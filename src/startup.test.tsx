@@ -4,7 +4,10 @@ import { describe, expect, inject, it, vi } from 'vitest';
 import { Preferences } from './platform/preferences';
 import { deviceServices, type PlatformServices } from './platform/services';
 import { browserEnvironment, chooseInitialRoute, main, type StartupEnvironment } from './startup';
+import { testDatabase } from './testing/emulator';
+import { ownFirebaseApp } from './testing/firebaseApp';
 import { consoleLines, memoryBackend } from './testing/fakes';
+import { int, list, text } from './testing/values';
 
 describe('first route', () => {
   it.each<[string, Record<string, string>, string]>([
@@ -112,5 +115,32 @@ describe('start-up', () => {
     await expect(centre()).rejects.toThrow('Failed to fetch');
     await expect(centre()).resolves.toEqual([]);
     expect(attempts).toBe(2);
+  });
+  it('makes a pending token removal once the first screen is up', async () => {
+    const { host, port } = inject('firestoreEmulator');
+    const db = testDatabase('startup-pending');
+    await db.seed({
+      users: { u1: { Id: int(1), fcmTokens: list(text('device-old'), text('b')) } },
+    });
+    const stored = memoryBackend({
+      pendingTokenRemovals: JSON.stringify([{ kind: 'parent', id: 1, token: 'device-old' }]),
+    });
+    let rendered = false;
+    const env = environment({
+      resolveBackend: async () => ({ kind: 'emulator', host, port, projectId: db.projectId }),
+      initializeFirebase: (options) => ownFirebaseApp(options, db.projectId),
+      openPreferences: () => Preferences.open(stored),
+      render: () => void (rendered = true),
+    });
+    const { lines } = await consoleLines(async () => {
+      await main(env);
+      expect(rendered).toBe(true);
+      await vi.waitFor(() => expect(stored.stored.has('pendingTokenRemovals')).toBe(false), {
+        timeout: 10_000,
+      });
+    });
+    const [record] = await db.connect().collection('users').where('Id', 1).getFromServer();
+    expect(record!.data().fcmTokens).toEqual(['b']);
+    expect(lines).toContain('FCM token removed from Firestore for user ID 1.');
   });
 });

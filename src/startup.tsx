@@ -16,7 +16,7 @@ import {
   deviceServices,
   type PlatformServices,
 } from './platform/services';
-import { session } from './session';
+import { deviceKeys, session } from './session';
 import type { RouteName } from './ui/routes';
 import { StartupFailure } from './ui/startupFailure';
 
@@ -84,6 +84,11 @@ export async function main(env: StartupEnvironment): Promise<void> {
     </PlatformProvider>,
   );
   const { store } = services;
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  if (deviceKeys.pendingTokenRemovals.isPresent(services.preferences)) {
+    // Push-token removals that an earlier sign-out could not make, once the first screen is up.
+    idle(() => void retryPendingTokenRemovals(services));
+  }
   if (initialRoute !== '/login') {
     // A home reads as soon as it is drawn: its code and the database client load meanwhile.
     routes[initialRoute].preload?.().catch(() => {});
@@ -91,8 +96,15 @@ export async function main(env: StartupEnvironment): Promise<void> {
     return;
   }
   // The database client stays off the first screen's path, but is ready by the first request.
-  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   idle(() => store.warmUp('centre'));
+}
+
+const pendingTokenRemovalsChunk = retryingChunk(() => import('./pendingTokenRemovals'));
+
+async function retryPendingTokenRemovals(services: PlatformServices): Promise<void> {
+  await bestEffort('retrying FCM token removals', async () =>
+    (await pendingTokenRemovalsChunk()).retryPendingRemovals(services),
+  );
 }
 
 const firebaseAppChunk = retryingChunk(() => import('firebase/app'));

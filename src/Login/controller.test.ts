@@ -189,6 +189,55 @@ service cloud.firestore { match /databases/{db}/documents {
   });
 });
 
+describe('token removals left pending by an earlier sign-out', () => {
+  // Each sign-in finds two removals of its own kind pending (its own account's and another's)
+  // and one of the other kind. The hash exists once the file's set-up has run.
+  it.each([
+    {
+      operation: 'login',
+      kind: 'parent',
+      collection: 'users',
+      other: { kind: 'teacher', collection: 'teachers' },
+      login: 'retour',
+      account: () => ({ Motdepasse: text(hash), ClasseID: int(10) }),
+      id: 31,
+    },
+    {
+      operation: 'loginTeacher',
+      kind: 'teacher',
+      collection: 'teachers',
+      other: { kind: 'parent', collection: 'users' },
+      login: 'prof.retour',
+      account: () => ({ Password: text(hash), Name: text('R'), Classes: list() }),
+      id: 41,
+    },
+  ] as const)(
+    '$operation: the others are made; the account’s own is dropped and its token kept',
+    async ({ operation, kind, collection, other, login, account, id }) => {
+      const tokens = list(text('device-R'), text('other'));
+      await db.seed({
+        [collection]: {
+          [`r${id}`]: { Login: text(login), Id: int(id), ...account() },
+          [`r${id + 1}`]: { Id: int(id + 1), fcmTokens: tokens },
+        },
+        [other.collection]: { [`r${id + 2}`]: { Id: int(id + 2), fcmTokens: tokens } },
+      });
+      const { controller, backend } = await device('device-R', {
+        pendingTokenRemovals: JSON.stringify([
+          { kind, id, token: 'device-R' },
+          { kind, id: id + 1, token: 'device-R' },
+          { kind: other.kind, id: id + 2, token: 'device-R' },
+        ]),
+      });
+      expect(await controller[operation](login, PASSWORD)).toBeNull();
+      expect(await tokensOf(collection, id)).toEqual(['device-R']);
+      expect(await tokensOf(collection, id + 1)).toEqual(['other']);
+      expect(await tokensOf(other.collection, id + 2)).toEqual(['other']);
+      expect(backend.stored.has('pendingTokenRemovals')).toBe(false);
+    },
+  );
+});
+
 describe('a push service that never answers', () => {
   it('delays the sign-in by the registration bound only', async () => {
     const backend = memoryBackend();

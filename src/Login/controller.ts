@@ -17,7 +17,9 @@ import {
   textOf,
 } from '../platform/records';
 import type { FieldMap } from '../platform/values';
-import { registerPushToken, withinBound } from '../pushTokens';
+import { forgetRemovalsOf, retryPendingRemovals } from '../pendingTokenRemovals';
+import { withinBound } from '../platform/bounds';
+import { registerPushToken } from '../pushTokens';
 import { schema } from '../schema';
 import { decodeStoredAccount, encodeStoredAccount, session } from '../session';
 import { ALREADY_SIGNED_IN, INVALID_CREDENTIALS, LOGIN_ERROR } from './messages';
@@ -180,17 +182,32 @@ export class LoginController {
   }
 
   // The session is already recorded: a failed or slow registration must not undo the sign-in.
+  // The account's own pending token removals go first; those of accounts signed out earlier are
+  // made again afterwards, now that the database answers (each within the same bound).
   async #registerTokenBestEffort(
     audience: Audience,
     id: number,
     notFoundLine: string,
     errorPrefix: string,
   ): Promise<void> {
+    const { preferences } = this.#deps;
     try {
       await withinBound(
-        registerPushToken(this.#deps, audience, id, notFoundLine),
+        forgetRemovalsOf(preferences, audience, id).then(() =>
+          registerPushToken(this.#deps, audience, id, notFoundLine),
+        ),
         this.#tokenRegistrationWaitMs,
         'FCM token registration',
+      );
+    } catch (error) {
+      log(`${errorPrefix}${String(error)}`);
+    }
+    try {
+      // It goes on in the background past the bound; its own lines say how it ends.
+      await withinBound(
+        retryPendingRemovals(this.#deps, this.#tokenRegistrationWaitMs),
+        this.#tokenRegistrationWaitMs,
+        'Pending FCM token removals',
       );
     } catch (error) {
       log(`${errorPrefix}${String(error)}`);

@@ -1,7 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startEmulator } from '../../scripts/emulator.mjs';
 import { Article } from '../Article/model';
 import type { DocumentStore } from '../platform/documentStore';
-import type { Messaging } from '../platform/messaging';
+import { demoMessaging, type Messaging } from '../platform/messaging';
 import { Preferences } from '../platform/preferences';
 import { encodeStoredAccount } from '../session';
 import { testDatabase, type TestDatabase } from '../testing/emulator';
@@ -364,7 +365,11 @@ describe('sign-out', () => {
       expect(lines).toContain(
         'Error during logout: stored account entry without an Id: {"Nom":"sans Id"}',
       );
-      expect(lines.at(-1)).toBe('Navigated to login page.');
+      // Nobody remains signed in: the device's token goes instead of the removals that failed.
+      expect(lines.slice(-2)).toEqual([
+        'Navigated to login page.',
+        'FCM token deleted from this device.',
+      ]);
     },
   );
 
@@ -379,7 +384,11 @@ describe('sign-out', () => {
       activeUserClass: '161',
       activeTimestamp: '1700000000003',
     });
-    expect(lines.at(-1)).toMatch(/^Error during logout for user ID 151: .*permission/i);
+    expect(lines.at(-3)).toMatch(/^Error during logout for user ID 151: .*permission/i);
+    expect(lines.slice(-2)).toEqual([
+      'FCM token removal for user ID 151 kept pending.',
+      'FCM token deleted from this device.',
+    ]);
   });
 
   it('logout of a list that is not a list of texts removes it and still signs out', async () => {
@@ -392,6 +401,79 @@ describe('sign-out', () => {
     expect(stored()).toEqual({ activeTimestamp: '1700000000003' });
     expect(lines[0]).toMatch(/^Error during logout: PreferenceTypeError/);
   });
+});
+
+describe('sign-out while the database cannot be reached', () => {
+  let own: Awaited<ReturnType<typeof startEmulator>> | undefined;
+  let offline: DocumentStore;
+
+  beforeAll(async () => {
+    own = await startEmulator();
+    offline = testDatabase('home-offline', own).connect();
+    // Connected first, then the database goes away.
+    await offline.collection('users').getFromServer();
+    await own.stop();
+  }, 40_000);
+  afterAll(() => own?.stop());
+
+  const signedIn = (active: number, ...ids: number[]) => ({
+    users: storedList(...ids.map((id) => entry(id))),
+    activeUserId: String(active),
+    activeUserClass: String(10 + active),
+    activeTimestamp: '1700000000003',
+  });
+  const removal = (id: number, token: string) => JSON.stringify([{ kind: 'parent', id, token }]);
+
+  it.each([
+    {
+      name: 'logout of every account: the device token is deleted',
+      before: signedIn(1, 1, 2),
+      signOut: (controller: HomeController) => controller.logout(() => {}),
+      deleted: true,
+      after: () => ({ activeTimestamp: '1700000000003' }),
+    },
+    {
+      name: 'logoutUser of the last account: the device token is deleted',
+      before: signedIn(1, 1),
+      signOut: (controller: HomeController) => controller.logoutUser(1),
+      deleted: true,
+      after: () => ({ users: '[]', activeUserClass: '11', activeTimestamp: '1700000000003' }),
+    },
+    {
+      name: 'logoutUser with another account left: the removal stays pending',
+      before: signedIn(1, 1, 2),
+      signOut: (controller: HomeController) => controller.logoutUser(1),
+      deleted: false,
+      after: (token: string) => ({
+        users: storedList(entry(2)),
+        activeUserClass: '11',
+        activeTimestamp: '1700000000003',
+        pendingTokenRemovals: removal(1, token),
+      }),
+    },
+  ])(
+    '$name',
+    async ({ before, signOut, deleted, after }) => {
+      const items = new Map<string, string>();
+      const messaging = demoMessaging({
+        getItem: (key) => items.get(key) ?? null,
+        setItem: (key, value) => void items.set(key, value),
+        removeItem: (key) => void items.delete(key),
+      });
+      const token = (await messaging.getToken())!;
+      const { preferences, stored } = await device(before);
+      const controller = new HomeController(
+        { store: offline, preferences, messaging },
+        { tokenRemovalWaitMs: 1000 },
+      );
+      const { lines } = await consoleLines(() => signOut(controller));
+      expect(stored()).toEqual(after(token));
+      expect((await messaging.getToken()) !== token).toBe(deleted);
+      expect(lines.some((line) => line.startsWith('Error during logout'))).toBe(true);
+      expect(lines.includes('FCM token deleted from this device.')).toBe(deleted);
+    },
+    20_000,
+  );
 });
 
 describe('stored accounts for the switcher', () => {

@@ -2,6 +2,7 @@
 // and the parent side of sessions: signing out every stored account, removing one, choosing the
 // active one.
 import { PARENT } from '../audience';
+import { deleteDeviceTokenIfNobodySignedIn } from '../pendingTokenRemovals';
 import { log } from '../platform/log';
 import type { FieldMap } from '../platform/values';
 import { decodeStoredAccount, session, type DecodedAccount } from '../session';
@@ -78,9 +79,10 @@ export class HomeController extends HomeDataController {
 
   /**
    * Signs out every stored account: the list goes first, then each account's push token, then the
-   * active-account keys ("activeTimestamp" stays); then `openSignIn`, and the device's local
-   * cache is cleared once nobody is signed in. A token that cannot be removed is written as an
-   * error and the sign-out goes on with the next account. With no stored account no key is
+   * active-account keys ("activeTimestamp" stays); then `openSignIn`, and once nobody is signed
+   * in the device's local cache is cleared. A token that cannot be removed is written as an error
+   * and the sign-out goes on with the next account; the device's token is then deleted once
+   * nobody is signed in, else the removal is kept to be made again later. With no stored account no key is
    * removed, and the sign-in screen still opens.
    */
   async logout(openSignIn: () => void): Promise<void> {
@@ -99,10 +101,19 @@ export class HomeController extends HomeDataController {
       openSignIn();
       log('Navigated to login page.');
       // The sign-in screen waits for nothing: its first read waits for the clearing instead.
-      await clearCacheIfNobodySignedIn(this.deps);
+      await this.#forgetDeviceIfNobodySignedIn();
     } catch (error) {
       log(`Error during logout: ${String(error)}`);
     }
+  }
+
+  // Once nobody is signed in: the local cache goes, and the device's push token when a removal
+  // failed (the signed-out accounts' pushes would reach whoever signs in next).
+  async #forgetDeviceIfNobodySignedIn(): Promise<void> {
+    await Promise.all([
+      clearCacheIfNobodySignedIn(this.deps),
+      deleteDeviceTokenIfNobodySignedIn(this.deps, this.tokenRemovalWaitMs),
+    ]);
   }
 
   // The stored list; null when the key holds something that is not a list of texts, which is
@@ -132,8 +143,9 @@ export class HomeController extends HomeDataController {
 
   /**
    * Removes one stored account: its entry (undecodable entries are kept), the active keys when it
-   * was the active account ("activeUserClass" stays), its push token; the local cache when it was
-   * the last account signed in on the device. No navigation; the caller chooses what becomes
+   * was the active account ("activeUserClass" stays), its push token (kept to be made again when
+   * it fails); the local cache, and the device's token after a failed removal, when it was the
+   * last account signed in on the device. No navigation; the caller chooses what becomes
    * active.
    */
   async logoutUser(id: number): Promise<void> {
@@ -149,7 +161,7 @@ export class HomeController extends HomeDataController {
         log('Active user session data cleared.');
       }
       await this.removeTokenWithinBound(PARENT, id, errorPrefix);
-      await clearCacheIfNobodySignedIn(this.deps);
+      await this.#forgetDeviceIfNobodySignedIn();
     } catch (error) {
       log(`${errorPrefix}${String(error)}`);
     }

@@ -7,7 +7,9 @@ import { log } from '../platform/log';
 import type { Messaging } from '../platform/messaging';
 import type { Preferences } from '../platform/preferences';
 import { readRecord, strict } from '../platform/records';
-import { removePushToken, withinBound } from '../pushTokens';
+import { keepRemovalPending } from '../pendingTokenRemovals';
+import { withinBound } from '../platform/bounds';
+import { removePushToken, TOKEN_REMOVAL_WAIT_MS } from '../pushTokens';
 import { schema } from '../schema';
 
 export interface HomeDependencies {
@@ -20,9 +22,6 @@ export interface HomeOptions {
   /** Bound on each push-token removal of a sign-out (default 5 s). */
   tokenRemovalWaitMs?: number;
 }
-
-/** How long a sign-out waits by default for one push-token removal before it goes on. */
-export const TOKEN_REMOVAL_WAIT_MS = 5000;
 
 const CENTRE = { Nom: strict(schema.centre.Nom) };
 
@@ -61,10 +60,16 @@ export abstract class HomeDataController {
     }
   }
 
+  /** How long each push-token removal, or the deletion of the device's token, may take. */
+  protected get tokenRemovalWaitMs(): number {
+    return this.#tokenRemovalWaitMs;
+  }
+
   /**
    * Removes this device's token from the account record, waiting at most the removal bound. A
-   * failure or a missing answer is written as `errorPrefix` + the error and the sign-out goes on:
-   * a removal that lands later only drops a token the device no longer uses.
+   * failure or a missing answer is written as `errorPrefix` + the error and the sign-out goes on,
+   * with the removal kept on the device to be made again later (a removal that lands late anyway
+   * makes the retry find nothing to remove).
    */
   protected async removeTokenWithinBound(
     audience: Audience,
@@ -72,14 +77,16 @@ export abstract class HomeDataController {
     errorPrefix: string,
     noTokenLine?: string,
   ): Promise<void> {
+    let token: string | null = null;
     try {
       await withinBound(
-        removePushToken(this.deps, audience, id, noTokenLine),
+        removePushToken(this.deps, audience, id, noTokenLine, (known) => (token = known)),
         this.#tokenRemovalWaitMs,
         'FCM token removal',
       );
     } catch (error) {
       log(`${errorPrefix}${String(error)}`);
+      await keepRemovalPending(this.deps.preferences, { kind: audience.kind, id, token });
     }
   }
 }

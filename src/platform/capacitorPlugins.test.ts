@@ -67,12 +67,14 @@ describe('ports over Capacitor plugin objects', () => {
     expect(calls).toEqual([['write', { string: 'https://ex.org/a b' }]]);
   });
 
-  it('messaging: gives the token and follows messages until stopped', async () => {
+  it('messaging: gives the token, deletes it, and follows messages until stopped', async () => {
     const listeners = new Map<string, (event: { notification: { title?: string } }) => void>();
+    let token = 'fcm-token';
     const FirebaseMessaging = capacitorLikePlugin<MessagingPlugin>({
       isSupported: async () => ({ isSupported: true }),
       checkPermissions: async () => ({ receive: 'granted' }),
-      getToken: async () => ({ token: 'fcm-token' }),
+      getToken: async () => ({ token }),
+      deleteToken: async () => void (token = 'fresh-token'),
       addListener: async (event, listener) => {
         listeners.set(event, listener);
         return { remove: async () => void listeners.delete(event) };
@@ -83,6 +85,8 @@ describe('ports over Capacitor plugin objects', () => {
       loadModule: async () => ({ FirebaseMessaging }),
     });
     expect(await settled(messaging.getToken())).toBe('fcm-token');
+    await settled(messaging.deleteToken());
+    expect(await settled(messaging.getToken())).toBe('fresh-token');
     const titles: (string | null)[] = [];
     const stop = await settled(messaging.onForegroundMessage(({ title }) => titles.push(title)));
     listeners.get('notificationReceived')!({ notification: { title: 'Réunion' } });

@@ -16,6 +16,7 @@ function pluginDouble(
     supported?: boolean;
     permission?: PermissionState;
     token?: () => Promise<string>;
+    deletion?: () => Promise<void>;
   } = {},
 ) {
   const log: string[] = [];
@@ -26,6 +27,11 @@ function pluginDouble(
     getToken: async () => {
       log.push('getToken');
       return { token: await (situation.token ?? (async () => 'fcm-token'))() };
+    },
+    deleteToken: async () => {
+      log.push('deleteToken');
+      await situation.deletion?.();
+      log.push('deleted');
     },
     addListener: async (
       event: string,
@@ -105,9 +111,36 @@ describe('firebase messaging: get token', () => {
       loadModule: double.loadModule,
     });
     await messaging.getToken();
+    await messaging.deleteToken();
     const stop = await messaging.onForegroundMessage(() => {});
     await stop();
     expect(double.loads()).toBe(0);
+  });
+});
+
+describe('firebase messaging: delete token', () => {
+  it('deletes through the plugin; a token asked for meanwhile comes after the deletion', async () => {
+    let finishDeletion = () => {};
+    const double = pluginDouble({
+      deletion: () => new Promise<void>((resolve) => (finishDeletion = resolve)),
+    });
+    const messaging = firebaseMessaging({ onWeb: false, loadModule: double.loadModule });
+    const deletion = messaging.deleteToken();
+    const token = messaging.getToken();
+    await vi.waitFor(() => expect(double.log).toEqual(['deleteToken']));
+    finishDeletion();
+    await deletion;
+    expect(await token).toBe('fcm-token');
+    expect(double.log).toEqual(['deleteToken', 'deleted', 'getToken']);
+  });
+
+  it('rejects when the plugin fails, and the next token is still given', async () => {
+    const double = pluginDouble({
+      deletion: () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')),
+    });
+    const messaging = firebaseMessaging({ onWeb: false, loadModule: double.loadModule });
+    await expect(messaging.deleteToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    expect(await messaging.getToken()).toBe('fcm-token');
   });
 });
 
@@ -135,6 +168,7 @@ describe('demo messaging', () => {
       return {
         getItem: (key: string) => items.get(key) ?? null,
         setItem: (key: string, value: string) => void items.set(key, value),
+        removeItem: (key: string) => void items.delete(key),
       };
     };
     const device = demoMessaging(memory());
@@ -144,5 +178,11 @@ describe('demo messaging', () => {
     );
     expect(await device.getToken()).toBe(token);
     expect(await demoMessaging(memory()).getToken()).not.toBe(token);
+
+    // Deleted: the next sign-in gets a fresh token, kept as stably.
+    await device.deleteToken();
+    const fresh = await device.getToken();
+    expect(fresh).not.toBe(token);
+    expect(await device.getToken()).toBe(fresh);
   });
 });

@@ -15,6 +15,11 @@ export type StopListening = () => Promise<void>;
 export interface Messaging {
   /** This device's token, or null when the device has none (see `firebaseMessaging`). */
   getToken(): Promise<string | null>;
+  /**
+   * Invalidates this device's token: no push sent to it arrives any more, and the next `getToken`
+   * gives a fresh one.
+   */
+  deleteToken(): Promise<void>;
   onForegroundMessage(listener: PushListener): Promise<StopListening>;
   onOpenedFromNotification(listener: PushListener): Promise<StopListening>;
 }
@@ -41,9 +46,12 @@ function randomId(): string {
 
 const nothingToStop: StopListening = async () => {};
 
-/** A per-device token kept outside the app's own preference keys, stable across restarts. */
+/**
+ * A per-device token kept outside the app's own preference keys, stable across restarts until it
+ * is deleted; the next one asked for is then a fresh one.
+ */
 export function demoMessaging(
-  storage: Pick<Storage, 'getItem' | 'setItem'> = localStorage,
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = localStorage,
 ): Messaging {
   return {
     async getToken() {
@@ -53,6 +61,9 @@ export function demoMessaging(
         storage.setItem(DEMO_TOKEN_KEY, token);
       }
       return token;
+    },
+    async deleteToken() {
+      storage.removeItem(DEMO_TOKEN_KEY);
     },
     // No push ever reaches a device on the emulator.
     onForegroundMessage: async () => nothingToStop,
@@ -71,6 +82,7 @@ export interface MessagingPlugin {
   isSupported(): Promise<{ isSupported: boolean }>;
   checkPermissions(): Promise<{ receive: PermissionState }>;
   getToken(options: { vapidKey?: string }): Promise<{ token: string }>;
+  deleteToken(): Promise<void>;
   addListener(
     event: 'notificationReceived' | 'notificationActionPerformed',
     listener: (event: { notification: PluginNotification }) => void,
@@ -93,6 +105,7 @@ async function capacitorModule(): Promise<MessagingModule> {
       isSupported: () => plugin.isSupported(),
       checkPermissions: () => plugin.checkPermissions(),
       getToken: (options) => plugin.getToken(options),
+      deleteToken: () => plugin.deleteToken(),
       // The plugin types each event apart; both carry the notification.
       addListener: (event, listener) =>
         event === 'notificationReceived'
@@ -151,9 +164,12 @@ export function firebaseMessaging(options: FirebaseMessagingOptions = {}): Messa
   // Checked before the plugin loads: its web side fails as soon as it is made without a sender id,
   // and no push can reach such a browser anyway.
   const noPushService = () => onWeb && !senderId();
+  // A token asked for while the device's token is being deleted would be the dying one.
+  let deletion: Promise<void> = Promise.resolve();
   return {
     async getToken() {
       if (noPushService()) return null;
+      await deletion;
       const { FirebaseMessaging: plugin } = await loadModule();
       if (!(await plugin.isSupported()).isSupported) return null;
       if (onWeb && (await plugin.checkPermissions()).receive === 'denied') return null;
@@ -166,6 +182,16 @@ export function firebaseMessaging(options: FirebaseMessagingOptions = {}): Messa
         if (isNoTokenFailure(error)) return null;
         throw error;
       }
+    },
+    deleteToken() {
+      const deleting = (async () => {
+        if (noPushService()) return;
+        const { FirebaseMessaging: plugin } = await loadModule();
+        if (!(await plugin.isSupported()).isSupported) return;
+        await plugin.deleteToken();
+      })();
+      deletion = deleting.catch(() => {});
+      return deleting;
     },
     async onForegroundMessage(listener) {
       if (noPushService()) return nothingToStop;

@@ -25,6 +25,7 @@ export function openMemoryPreferences(initial: Record<string, string> = {}): Pro
 export function fakeMessaging(token: string | null): Messaging {
   return {
     getToken: async () => token,
+    deleteToken: async () => {},
     onForegroundMessage: async () => async () => {},
     onOpenedFromNotification: async () => async () => {},
   };

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentStore } from '../../platform/documentStore';
-import type { Messaging } from '../../platform/messaging';
+import { startEmulator } from '../../../scripts/emulator.mjs';
+import { demoMessaging, type Messaging } from '../../platform/messaging';
 import { Preferences } from '../../platform/preferences';
 import { testDatabase, type TestDatabase } from '../../testing/emulator';
 import { consoleLines, fakeMessaging, recordingPreferences } from '../../testing/fakes';
@@ -252,7 +253,74 @@ describe('logoutTeacher', () => {
       const prefix = 'Error during logout for teacher ID 21: ';
       const failure = lines.find((line) => line.startsWith(prefix));
       expect(failure?.slice(prefix.length)).toMatch(error);
-      expect(lines.at(-1)).toBe('Logout process for teacher ID 21 completed.');
+      // Nobody remains signed in: the device's token goes instead of the removal that failed.
+      expect(lines.slice(-2)).toEqual([
+        'Logout process for teacher ID 21 completed.',
+        'FCM token deleted from this device.',
+      ]);
     },
+  );
+});
+
+describe('logoutTeacher while the database cannot be reached', () => {
+  let own: Awaited<ReturnType<typeof startEmulator>> | undefined;
+  let offline: DocumentStore;
+
+  beforeAll(async () => {
+    own = await startEmulator();
+    offline = testDatabase('teacher-home-offline', own).connect();
+    // Connected first, then the database goes away.
+    await offline.collection('teachers').getFromServer();
+    await own.stop();
+  }, 40_000);
+  afterAll(() => own?.stop());
+
+  const teacherSession = {
+    activeTeacherId: '21',
+    teacherName: 'Hedi Trabelsi',
+    teacherClasses: '[]',
+    activeTimestamp: '1700000000000',
+  };
+  const parentSession = { users: '[]', activeUserId: '5', activeUserClass: '15' };
+
+  it.each([
+    { name: 'the last one signed in: the device token is deleted', parent: {}, deleted: true },
+    {
+      name: 'a parent account stays: the removal stays pending',
+      parent: parentSession,
+      deleted: false,
+    },
+  ])(
+    '$name',
+    async ({ parent, deleted }) => {
+      const items = new Map<string, string>();
+      const messaging = demoMessaging({
+        getItem: (key) => items.get(key) ?? null,
+        setItem: (key, value) => void items.set(key, value),
+        removeItem: (key) => void items.delete(key),
+      });
+      const token = (await messaging.getToken())!;
+      const { preferences, stored } = await device({ ...teacherSession, ...parent });
+      const controller = new HomeController(
+        { store: offline, preferences, messaging },
+        { tokenRemovalWaitMs: 1000 },
+      );
+      let opened = 0;
+      const { lines } = await consoleLines(() => controller.logoutTeacher(21, () => void opened++));
+      expect(opened).toBe(1);
+      expect(stored()).toEqual(
+        deleted
+          ? {}
+          : {
+              ...parent,
+              pendingTokenRemovals: JSON.stringify([{ kind: 'teacher', id: 21, token }]),
+            },
+      );
+      expect((await messaging.getToken()) !== token).toBe(deleted);
+      expect(lines.some((line) => line.startsWith('Error during logout for teacher ID 21: '))).toBe(
+        true,
+      );
+    },
+    20_000,
   );
 });

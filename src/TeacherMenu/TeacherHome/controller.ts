@@ -3,6 +3,7 @@
 import { TEACHER } from '../../audience';
 import { clearCacheIfNobodySignedIn } from '../../home/deviceCache';
 import { HomeDataController } from '../../home/homeData';
+import { deleteDeviceTokenIfNobodySignedIn } from '../../pendingTokenRemovals';
 import { log } from '../../platform/log';
 import type { FieldMap } from '../../platform/values';
 import { session } from '../../session';
@@ -66,9 +67,10 @@ export class HomeController extends HomeDataController {
    * Signs the teacher out: the teacher keys when `id` is the stored teacher's (or when the stored
    * id is unreadable, a session no screen can use), then the push token of that teacher's record,
    * then `openSignIn`, and the device's local cache is cleared once nobody is signed in. A token
-   * that cannot be removed is written as an error and the sign-out goes on. A null id is a home
-   * that could not read its teacher's id: its unreadable session is cleared, and no record is
-   * touched.
+   * that cannot be removed is written as an error and the sign-out goes on: the device's token is
+   * then deleted when nobody remains signed in (a parent account may), else the removal is kept
+   * to be made again later. A null id is a home that could not read its teacher's id: its
+   * unreadable session is cleared, and no record is touched.
    */
   async logoutTeacher(id: number | null, openSignIn: () => void): Promise<void> {
     const { preferences } = this.deps;
@@ -87,7 +89,10 @@ export class HomeController extends HomeDataController {
       if (id !== null) await this.removeTokenWithinBound(TEACHER, id, errorPrefix);
       openSignIn();
       log(`Logout process for teacher ID ${id} completed.`);
-      await clearCacheIfNobodySignedIn(this.deps);
+      await Promise.all([
+        clearCacheIfNobodySignedIn(this.deps),
+        deleteDeviceTokenIfNobodySignedIn(this.deps, this.tokenRemovalWaitMs),
+      ]);
     } catch (error) {
       log(`${errorPrefix}${String(error)}`);
     }
