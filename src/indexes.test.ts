@@ -1,101 +1,135 @@
 // The emulator serves any query without an index, a real project does not: a filtered query
-// ordered on another field needs a composite index, or it fails there. This checks that every
-// ordered query of the app has its index in firestore.indexes.json, and that firebase.json
-// deploys that file with the rules.
+// ordered on another field needs a composite index, or it fails there. This runs the app's
+// ordered queries through their real controllers on a store that records what they build,
+// derives the indexes Firestore needs for them, and compares that with firestore.indexes.json;
+// and it checks that firebase.json deploys that file with the rules.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import type { LiveSequence } from './platform/live';
+import { ReglementsController } from './Reglements/controller';
+import { SuiviController } from './Suivi/controller';
+import { testDatabase } from './testing/emulator';
+import { openMemoryPreferences } from './testing/fakes';
+import { recordingStore, type QueryShape } from './testing/recordingStore';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const read = (file: string) => readFileSync(path.join(ROOT, file), 'utf8');
-
-interface OrderedQuery {
-  /** The file that builds the query. */
-  source: string;
-  /** Texts of that file that name the collection and the ordered field. */
-  evidence: string[];
-  collection: string;
-  /** The fields of the equality filters, in the order the query applies them. */
-  equal: string[];
-  descending: string;
-}
-
-/** Every ordered query of the app. A new `orderByDescending` call belongs here. */
-const ORDERED_QUERIES: OrderedQuery[] = [
-  {
-    source: 'src/Reglements/controller.ts',
-    evidence: [".collection('payements')", ".orderByDescending('Date')"],
-    collection: 'payements',
-    equal: ['Id'],
-    descending: 'Date',
-  },
-  {
-    source: 'src/Suivi/controller.ts',
-    evidence: ["#follow('event', 'Date',"],
-    collection: 'event',
-    equal: ['Id'],
-    descending: 'Date',
-  },
-  {
-    source: 'src/Suivi/controller.ts',
-    evidence: ["#follow('notes', 'CreatedAt',"],
-    collection: 'notes',
-    equal: ['Id'],
-    descending: 'CreatedAt',
-  },
-];
-
-/** How many times each application file (tests and the store itself left out) orders a query. */
-function orderedCallsBySource(): Map<string, number> {
-  const calls = new Map<string, number>();
-  const files = readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' });
-  for (const file of files) {
-    const relative = path.posix.join('src', file.split(path.sep).join('/'));
-    if (!/\.tsx?$/.test(relative) || /\.test\.tsx?$/.test(relative)) continue;
-    if (relative.startsWith('src/platform/') || relative.startsWith('src/testing/')) continue;
-    const count = read(relative).split('.orderByDescending(').length - 1;
-    if (count > 0) calls.set(relative, count);
-  }
-  return calls;
-}
 
 interface IndexField {
   fieldPath: string;
   order?: 'ASCENDING' | 'DESCENDING';
   arrayConfig?: 'CONTAINS';
 }
+interface Index {
+  collectionGroup: string;
+  queryScope: string;
+  fields: IndexField[];
+}
 interface IndexFile {
-  indexes: { collectionGroup: string; queryScope: string; fields: IndexField[] }[];
+  indexes: Index[];
+}
+
+/**
+ * The composite index a query needs, or null when single-field indexes serve it: equality and
+ * array-contains filters alone are served by merging single-field indexes, and so is an order
+ * on one field without any filter. An order combined with a filter on another field needs the
+ * filtered fields first, then the ordered ones.
+ */
+function indexFor(query: QueryShape): Index | null {
+  if (query.descending.length === 0) return null;
+  const filtered = [...query.equal, ...query.arrayContains].map(({ field }) => field);
+  if (query.descending.length === 1 && filtered.every((field) => field === query.descending[0])) {
+    return null;
+  }
+  return {
+    collectionGroup: query.collection,
+    queryScope: 'COLLECTION',
+    fields: [
+      ...query.equal.map(({ field }): IndexField => ({ fieldPath: field, order: 'ASCENDING' })),
+      ...query.arrayContains.map(({ field }): IndexField => ({
+        fieldPath: field,
+        arrayConfig: 'CONTAINS',
+      })),
+      ...query.descending.map((field): IndexField => ({ fieldPath: field, order: 'DESCENDING' })),
+    ],
+  };
+}
+
+/** Waits for the first delivery of a live sequence, then closes it. */
+function firstDelivery<T>(sequence: LiveSequence<T>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stop = sequence.listen(
+      () => {
+        queueMicrotask(() => stop());
+        resolve();
+      },
+      (error) => reject(error instanceof Error ? error : new Error(String(error))),
+    );
+  });
+}
+
+/**
+ * Runs every ordered query of the app through the controller that builds it, on an empty
+ * project, and gives the queries they ran. A new ordered query belongs here.
+ */
+async function orderedQueriesOfTheApp(): Promise<readonly QueryShape[]> {
+  const recording = recordingStore(testDatabase('indexes').connect());
+  const deps = {
+    store: recording.store,
+    preferences: await openMemoryPreferences({ activeUserId: '1021' }),
+  };
+  await new ReglementsController(deps).getUserPayments(1021);
+  const suivi = new SuiviController(deps);
+  await firstDelivery(suivi.getUserEventsStream());
+  await firstDelivery(suivi.getGradesStream());
+  return recording.queries;
+}
+
+/** Each `file:line` of the application source (tests and stores left out) that orders a query. */
+function orderingLines(): string[] {
+  const lines: string[] = [];
+  const files = readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' });
+  for (const file of files) {
+    const relative = path.posix.join('src', file.split(path.sep).join('/'));
+    if (!/\.tsx?$/.test(relative) || /\.test\.tsx?$/.test(relative)) continue;
+    if (relative.startsWith('src/platform/') || relative.startsWith('src/testing/')) continue;
+    read(relative)
+      .split('\n')
+      .forEach((line, index) => {
+        if (line.includes('.orderByDescending(')) lines.push(`${relative}:${index + 1}`);
+      });
+  }
+  return lines.sort();
+}
+
+/** The `file:line` of the application frame that called `orderByDescending`, from its stack. */
+function callerLine(stack: string): string | undefined {
+  for (const match of stack.matchAll(/\/(src\/[^\s:()]+\.tsx?):(\d+):\d+/g)) {
+    const [, file, line] = match;
+    if (!file!.startsWith('src/testing/')) return `${file}:${line}`;
+  }
+  return undefined;
 }
 
 describe('composite indexes', () => {
-  it('the list holds every ordered query in the source, as the source builds it', () => {
-    const calls = orderedCallsBySource();
-    expect([...calls.keys()].sort()).toEqual(
-      [...new Set(ORDERED_QUERIES.map((q) => q.source))].sort(),
-    );
-    for (const [source, count] of calls) {
-      const listed = ORDERED_QUERIES.filter((q) => q.source === source);
-      expect(listed.length, `${source} orders ${count} queries`).toBeGreaterThanOrEqual(count);
-      for (const text of listed.flatMap((query) => query.evidence)) {
-        expect(read(source)).toContain(text);
-      }
+  it('firestore.indexes.json holds exactly the indexes that the ordered queries need', async () => {
+    const queries = await orderedQueriesOfTheApp();
+    const needed = new Map<string, Index>();
+    for (const index of queries.map(indexFor)) {
+      if (index) needed.set(JSON.stringify(index), index);
     }
-  });
-
-  it('firestore.indexes.json holds exactly one index per ordered query', () => {
     const { indexes } = JSON.parse(read('firestore.indexes.json')) as IndexFile;
-    const wanted = ORDERED_QUERIES.map((query) => ({
-      collectionGroup: query.collection,
-      queryScope: 'COLLECTION',
-      fields: [
-        ...query.equal.map((fieldPath) => ({ fieldPath, order: 'ASCENDING' })),
-        { fieldPath: query.descending, order: 'DESCENDING' },
-      ],
-    }));
-    expect(indexes).toHaveLength(wanted.length);
-    expect(indexes).toEqual(expect.arrayContaining(wanted));
+    expect(indexes).toHaveLength(needed.size);
+    expect(indexes).toEqual(expect.arrayContaining([...needed.values()]));
+
+    // Every line of the source that orders a query was run above: none escapes the check.
+    const run = new Set(
+      queries.flatMap((query) => query.orderStacks.map(callerLine)).filter((line) => line),
+    );
+    const notRun = orderingLines().filter((line) => !run.has(line));
+    expect(notRun, 'lines that order a query not run by orderedQueriesOfTheApp').toEqual([]);
   });
 
   it('firebase.json deploys the rules and the indexes', () => {

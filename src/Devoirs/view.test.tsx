@@ -9,8 +9,11 @@ import { HomeworkView } from './view';
 
 let projects = 0;
 
-/** A homework of class 11 created late in the evening of `day` March 2025, local time. */
-const homework = (subject: string, day: number, fields: Fields = {}): Fields => ({
+/**
+ * A homework of class 11 created late in the evening of `created` March 2025 and due just after
+ * midnight of `due` March, local time.
+ */
+const homework = (subject: string, created: number, due: number, fields: Fields = {}): Fields => ({
   Subject: text(subject),
   Description: text(''),
   ClassID: int(11),
@@ -18,8 +21,8 @@ const homework = (subject: string, day: number, fields: Fields = {}): Fields => 
   Link: text(''),
   ProfID: int(501),
   Prof: text(`Prof ${subject}`),
-  DateC: ts(new Date(2025, 2, day, 23, 30)),
-  DateS: ts(new Date(2025, 2, day + 7, 0, 15)),
+  DateC: ts(new Date(2025, 2, created, 23, 30)),
+  DateS: ts(new Date(2025, 2, due, 0, 15)),
   ...fields,
 });
 
@@ -36,10 +39,12 @@ const details = () => screen.queryAllByRole('heading', { name: 'Détails du devo
 
 describe('HomeworkView', () => {
   it('shows the cards newest first, and a tap anywhere on one opens its details once', async () => {
+    // The database gives them by id: created on 2, 1 then 3 March. Neither that order, nor its
+    // reverse, nor the due dates' order, nor the subjects' is the newest first.
     const { user } = await openList({
-      first: homework('Mathématiques', 1),
-      third: homework('Physique', 3),
-      second: homework('Français', 2),
+      a: homework('Français', 2, 20),
+      b: homework('Mathématiques', 1, 10),
+      c: homework('Physique', 3, 5),
     });
 
     expect(screen.getByRole('heading', { name: 'Devoirs' })).toHaveStyle({
@@ -48,11 +53,11 @@ describe('HomeworkView', () => {
     await screen.findByRole('list');
     expect(cards().map((card) => card.textContent)).toEqual([
       'Matière : PhysiqueEnseignant : Prof PhysiqueDate de création : 03 Mar 2025' +
-        'Date due : 10 Mar 2025Voir Plus',
+        'Date due : 05 Mar 2025Voir Plus',
       'Matière : FrançaisEnseignant : Prof FrançaisDate de création : 02 Mar 2025' +
-        'Date due : 09 Mar 2025Voir Plus',
+        'Date due : 20 Mar 2025Voir Plus',
       'Matière : MathématiquesEnseignant : Prof MathématiquesDate de création : 01 Mar 2025' +
-        'Date due : 08 Mar 2025Voir Plus',
+        'Date due : 10 Mar 2025Voir Plus',
     ]);
     const [physics, french] = cards();
     const more = within(physics!).getByRole('button', { name: 'Voir Plus' });
@@ -81,20 +86,20 @@ describe('HomeworkView', () => {
 
   it('shows "Erreur : " while a record lacks DateS, and the list once it is mended', async () => {
     const { db } = await openList({
-      good: homework('Mathématiques', 1),
-      bad: without(homework('Physique', 2), 'DateS'),
+      good: homework('Mathématiques', 1, 8),
+      bad: without(homework('Physique', 2, 9), 'DateS'),
     });
     const error = await screen.findByText(/^Erreur : .*"DateS"/);
     expect(screen.getByRole('heading', { name: 'Devoirs' })).toBeInTheDocument();
 
-    await db.seed({ homework: { bad: homework('Physique', 2) } });
+    await db.seed({ homework: { bad: homework('Physique', 2, 9) } });
     await screen.findByRole('list');
     expect(error).not.toBeInTheDocument();
     expect(cards()).toHaveLength(2);
   });
 
   it('says "Aucun devoir disponible." when the class has no homework', async () => {
-    await openList({ otherClass: homework('Mathématiques', 1, { ClassID: int(12) }) });
+    await openList({ otherClass: homework('Mathématiques', 1, 8, { ClassID: int(12) }) });
     expect(await screen.findByText('Aucun devoir disponible.')).toBeInTheDocument();
     expect(screen.queryByRole('list')).not.toBeInTheDocument();
   });

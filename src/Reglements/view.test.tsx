@@ -4,6 +4,7 @@ import { formatDate } from '../platform/dates';
 import type { Preferences } from '../platform/preferences';
 import { testDatabase } from '../testing/emulator';
 import { openMemoryPreferences } from '../testing/fakes';
+import { recordingStore } from '../testing/recordingStore';
 import { renderScreen, testServices } from '../testing/render';
 import { int, nul, real, text, ts, type Fields } from '../testing/values';
 import { ReglementsView } from './view';
@@ -22,12 +23,13 @@ const payment = (day: number, fields: Fields): Fields => ({
 async function openPayments(payements: Record<string, Fields>, preferences?: Preferences) {
   const db = testDatabase(`payments-view-${++projects}`);
   await db.seed({ payements });
+  const recording = recordingStore(db.connect());
   const services = await testServices({
-    store: db.connect(),
+    store: recording.store,
     preferences: preferences ?? (await openMemoryPreferences({ activeUserId: '1021' })),
   });
   renderScreen(<ReglementsView />, services);
-  return { db, preferences: services.preferences };
+  return { db, preferences: services.preferences, reads: () => recording.reads('payements') };
 }
 
 const refreshButton = () => screen.getByRole('button', { name: 'Actualiser' });
@@ -102,6 +104,21 @@ describe('ReglementsView', () => {
       'N° de Reçu : R-2',
       'N° de Reçu : R-1',
     ]);
+  });
+
+  it('starts one refresh for two taps in one tick', async () => {
+    const { reads } = await openPayments({ a: payment(1, {}) });
+    await screen.findByRole('list');
+    expect(reads()).toBe(1);
+
+    // Both taps land before the screen renders again, so the disabled button cannot stop the second.
+    act(() => {
+      fireEvent.click(refreshButton());
+      fireEvent.click(refreshButton());
+    });
+    await waitFor(() => expect(refreshButton()).toBeEnabled());
+    expect(reads()).toBe(2);
+    expect(cardTexts()).toHaveLength(1);
   });
 
   it('leaves the list as it is on a refresh without an account id', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { testDatabase, type RestDataset } from '../../testing/emulator';
 import { openMemoryPreferences } from '../../testing/fakes';
+import { recordingStore } from '../../testing/recordingStore';
 import { renderScreen, testServices } from '../../testing/render';
 import { int, nul, real, text, ts, without, type Fields } from '../../testing/values';
 import { TeacherReglementsView } from './view';
@@ -39,12 +40,13 @@ async function openPayments(
 ) {
   const db = testDatabase(`teacher-payments-view-${++projects}`);
   await db.seed(dataset);
+  const recording = recordingStore(db.connect());
   const services = await testServices({
-    store: db.connect(),
+    store: recording.store,
     preferences: await openMemoryPreferences(stored),
   });
   renderScreen(<TeacherReglementsView />, services);
-  return { db };
+  return { db, reads: recording.reads };
 }
 
 const refreshButton = () => screen.getByRole('button', { name: 'Actualiser' });
@@ -207,5 +209,22 @@ describe('TeacherReglementsView', () => {
       ['Heures Restantes', '5.5 h'],
     ]);
     expect(cardTexts().map(([receipt]) => receipt)).toEqual(['Reçu N° : RP-2', 'Reçu N° : RP-1']);
+  });
+
+  it('starts one load for two taps in one tick', async () => {
+    const { reads } = await openPayments({
+      teachers: { amira: amira() },
+      teacherPayments: { a: payment('RP-1', '2026-01-01') },
+    });
+    await waitFor(() => expect(refreshButton()).toBeEnabled());
+    expect([reads('teachers'), reads('teacherPayments')]).toEqual([1, 1]);
+
+    // Both taps land before the screen renders again, so the disabled button cannot stop the second.
+    act(() => {
+      fireEvent.click(refreshButton());
+      fireEvent.click(refreshButton());
+    });
+    await waitFor(() => expect(refreshButton()).toBeEnabled());
+    expect([reads('teachers'), reads('teacherPayments')]).toEqual([2, 2]);
   });
 });
