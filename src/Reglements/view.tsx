@@ -2,18 +2,20 @@
 // when the screen opens and again from the refresh button.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { usePlatform } from '../platform/context';
 import { formatDate } from '../platform/dates';
 import { textOf } from '../platform/records';
 import { Timestamp, type FieldValue } from '../platform/values';
 import { BadgeTitleBar } from '../ui/appBars';
+import { useAsync } from '../ui/asyncState';
 import { Centred } from '../ui/centred';
 import { COLOURS } from '../ui/theme';
 import { ReglementsController, type PaymentEntry } from './controller';
 import { CardList } from '../ui/cardList';
 
 const UNKNOWN = 'Inconnu';
+const NO_PAYMENTS: readonly PaymentEntry[] = [];
 
 /** A shown value as stored (150, 150.0, "R-12"), or "Inconnu" for null. */
 const valueText = (value: FieldValue) => (value === null ? UNKNOWN : textOf(value));
@@ -26,51 +28,27 @@ const dateText = (value: FieldValue) =>
 export function ReglementsView() {
   const { store, preferences } = usePlatform();
   const [controller] = useState(() => new ReglementsController({ store, preferences }));
-  const [payments, setPayments] = useState<readonly PaymentEntry[]>([]);
-  // Set from the start: the first load runs once, when the screen is created, so its spinner is
-  // already in the first frame.
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  // Outside React's state, so that a second tap in the same tick as the first is refused too.
-  const refreshRunning = useRef(false);
-  const mounted = useRef(false);
+  // The list the last completed load showed, which a refresh without an account leaves as it is.
+  const lastLoaded = useRef<readonly PaymentEntry[]>(NO_PAYMENTS);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The first load and a refresh may overlap: each stores its own result when it completes, so
-  // the one completing last decides what is shown.
-  const loadData = useCallback(async () => {
+  const loadData = useCallback(async (): Promise<readonly PaymentEntry[]> => {
     const id = controller.getUserId();
-    const list = id === null ? [] : await controller.getUserPayments(id);
-    if (!mounted.current) return;
-    setPayments(list);
-    setLoading(false);
+    if (id === null) return lastLoaded.current;
+    const list = await controller.getUserPayments(id);
+    lastLoaded.current = list;
+    return list;
   }, [controller]);
-
-  const refreshData = useCallback(async () => {
-    if (refreshRunning.current) return;
-    refreshRunning.current = true;
-    setRefreshing(true);
-    try {
-      const id = controller.getUserId();
-      // Without an account the list stays as it is.
-      if (id === null) return;
-      const list = await controller.getUserPayments(id);
-      if (mounted.current) setPayments(list);
-    } finally {
-      refreshRunning.current = false;
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [controller]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+  // The first load runs once, when the screen is created, so its spinner is already in the first
+  // frame. A refresh may run alongside it (its button stays enabled meanwhile), but not alongside
+  // another refresh; each stores its own result when it completes.
+  const {
+    state,
+    reloading: refreshing,
+    reload: refreshData,
+  } = useAsync(loadData, { overlap: 'oneReloadAtATime' });
+  const loading = state.status === 'waiting';
+  // The controller catches its own failures; should one escape all the same, show no payments.
+  const payments = state.status === 'data' ? state.data : NO_PAYMENTS;
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

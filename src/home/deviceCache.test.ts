@@ -42,12 +42,6 @@ const logoutTeacher =
     new TeacherHomeController(deps).logoutTeacher(id, () => {});
 const teacherSignOut = logoutTeacher(21);
 
-// The sign-out of each home, for which the dialog foresees whether the cache goes.
-const homeSignOuts = new Map<SignOut, Audience>([
-  [logout, PARENT],
-  [teacherSignOut, TEACHER],
-]);
-
 describe('clearing the local cache at sign-out', () => {
   it.each<[string, Record<string, string>, SignOut, boolean]>([
     ['every parent account, no teacher', parents(1, 2), logout, true],
@@ -70,12 +64,32 @@ describe('clearing the local cache at sign-out', () => {
   ])('%s: cleared %s', async (_case, stored, signOut, cleared) => {
     const counted = countingClears(db.connect());
     const preferences = await openMemoryPreferences(stored);
-    const foreseen = homeSignOuts.get(signOut);
-    const leavesNobody = foreseen && signOutLeavesNobody(preferences, foreseen);
     await signOut({ store: counted.store, preferences, messaging: fakeMessaging(null) });
     expect(counted.clears).toBe(cleared ? 1 : 0);
-    // The sign-out dialog foresees the clearing of the homes' own sign-outs.
-    if (foreseen) expect(leavesNobody).toBe(cleared);
+  });
+
+  // The sign-out dialog foresees the clearing of each home's own sign-out.
+  it.each<[string, Record<string, string>, Audience, SignOut]>([
+    ['every parent account, no teacher', parents(1, 2), PARENT, logout],
+    [
+      'every parent account, a teacher still signed in',
+      { ...parents(1), ...teacher },
+      PARENT,
+      logout,
+    ],
+    ['the teacher alone', teacher, TEACHER, teacherSignOut],
+    [
+      'the teacher, parent accounts still stored',
+      { ...teacher, ...parents(1) },
+      TEACHER,
+      teacherSignOut,
+    ],
+  ])('%s: foreseen as the sign-out does it', async (_case, stored, audience, signOut) => {
+    const counted = countingClears(db.connect());
+    const preferences = await openMemoryPreferences(stored);
+    const foreseen = signOutLeavesNobody(preferences, audience);
+    await signOut({ store: counted.store, preferences, messaging: fakeMessaging(null) });
+    expect(foreseen).toBe(counted.clears === 1);
   });
 });
 

@@ -75,6 +75,30 @@ describe('useAsync', () => {
     expect(screen.getByRole('paragraph')).toHaveTextContent('waiting');
   });
 
+  it('oneReloadAtATime: a reload runs alongside the first load, which alone ends waiting', async () => {
+    const requests = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let started = 0;
+    let reload: () => Promise<void> = async () => {};
+    function Screen() {
+      const result = useAsync(() => requests[started++]!.promise, { overlap: 'oneReloadAtATime' });
+      reload = result.reload;
+      return <p>{describeState(result.state) + (result.reloading ? ' (reloading)' : '')}</p>;
+    }
+    const shown = () => screen.getByRole('paragraph').textContent;
+    render(<Screen />);
+    act(() => void reload());
+    act(() => void reload());
+    expect([shown(), started]).toEqual(['waiting (reloading)', 2]);
+    await act(async () => requests[1]!.resolve('b'));
+    expect(shown()).toBe('waiting');
+    await act(async () => requests[0]!.resolve('a'));
+    expect(shown()).toBe('data:a');
+    act(() => void reload());
+    expect(shown()).toBe('data:a (reloading)');
+    await act(async () => requests[2]!.resolve('c'));
+    expect([shown(), started]).toEqual(['data:c', 3]);
+  });
+
   it('gives a failed load as its error', async () => {
     function Screen() {
       const { state } = useAsync(() => Promise.reject(new Error('réseau')), {

@@ -19,9 +19,17 @@ const WAITING = { status: 'waiting' } as const;
  * - 'showEachSuccess': a reload shows waiting again, and every load that succeeds stores its data
  *   when it completes, older ones included; a failed load stores nothing, so waiting stays until a
  *   later load succeeds (the error state never shows).
+ * - 'oneReloadAtATime': a reload while another reload is running does nothing, but one may run
+ *   alongside the first load. Waiting lasts until the first load completes: a reload that
+ *   completes before it is dropped, since the first load completes last and decides anyway. From
+ *   then on every load stores its result when it completes; the previous result stays shown.
  */
 export type OverlapPolicy =
-  'showLatestStarted' | 'showLastCompleted' | 'skipWhileRunning' | 'showEachSuccess';
+  | 'showLatestStarted'
+  | 'showLastCompleted'
+  | 'skipWhileRunning'
+  | 'showEachSuccess'
+  | 'oneReloadAtATime';
 
 export interface AsyncResult<T> {
   state: AsyncState<T>;
@@ -60,6 +68,7 @@ export function useAsync<T>(
     (isReload: boolean): number | null => {
       const book = loads.current;
       if (overlap === 'skipWhileRunning' && book.running.size > 0) return null;
+      if (overlap === 'oneReloadAtATime' && isReload && book.reloads.size > 0) return null;
       const request = ++book.latest;
       book.running.add(request);
       if (isReload) book.reloads.add(request);
@@ -78,13 +87,17 @@ export function useAsync<T>(
       } catch (error) {
         outcome = { status: 'error', error };
       }
+      const wasReload = book.reloads.has(request);
       book.running.delete(request);
       book.reloads.delete(request);
       if (!book.mounted) return;
-      // An older load's result, or a failure that stores nothing, leaves the shown state alone.
+      const firstLoadRunning = [...book.running].some((other) => !book.reloads.has(other));
+      // An older load's result, a failure that stores nothing, or a reload that beat the first
+      // load leaves the shown state alone.
       const keepShown =
         (overlap === 'showLatestStarted' && request !== book.latest) ||
-        (overlap === 'showEachSuccess' && outcome.status === 'error');
+        (overlap === 'showEachSuccess' && outcome.status === 'error') ||
+        (overlap === 'oneReloadAtATime' && wasReload && firstLoadRunning);
       // With 'showLatestStarted' only the newest load counts, for the flag as for the result.
       const reloading =
         overlap === 'showLatestStarted' ? book.reloads.has(book.latest) : book.reloads.size > 0;

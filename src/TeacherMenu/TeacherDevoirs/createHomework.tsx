@@ -1,6 +1,7 @@
 // The page on which a teacher sets a new homework: class, subject, description, optional link and
-// due date, checked when "Soumettre" is tapped, then added as one `homework` record. The page
-// closes itself after a successful addition; the teacher's list re-reads when it does.
+// due date, checked when "Soumettre" is tapped (the form and its checks are in homeworkForm.ts),
+// then added as one `homework` record. The page closes itself after a successful addition; the
+// teacher's list re-reads when it does.
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,58 +17,36 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../platform/context';
-import { formatDate } from '../../platform/dates';
 import { log } from '../../platform/log';
-import { textOf } from '../../platform/records';
+import type { Preferences } from '../../platform/preferences';
 import { BackTitleBar } from '../../ui/appBars';
+import { useAsync } from '../../ui/asyncState';
 import { errorText } from '../../ui/errorText';
 import { ABOVE_NAVIGATION_BAR } from '../../ui/insets';
 import { useBackLayer, useCurrentEntry } from '../../ui/navigation';
 import { useSnackBar, type SnackTone } from '../../ui/snackbar';
 import { COLOURS } from '../../ui/theme';
 import { parseClassId } from './classId';
-import { Controller, HOMEWORK_TEXT_BOUNDS, type SubjectEntry } from './controller';
+import { Controller, type SubjectEntry } from './controller';
 import { DueDatePicker } from './dueDatePicker';
+import { subjectNameOf, useHomeworkForm } from './homeworkForm';
 import { QUEUED_ADDITION_TEXT } from './queuedTexts';
-import {
-  classChoiceValue,
-  classNameFor,
-  classNameOf,
-  readTeacherClasses,
-  type TeacherClass,
-} from './teacherClasses';
+import { classNameOf, readTeacherClasses, type TeacherClass } from './teacherClasses';
 
 const SNACK_MS = 4000;
+const NO_SUBJECTS: readonly SubjectEntry[] = [];
 
-/** A chosen class: its place in the list, its choice value and its name (none when unnamed). */
-interface ClassChoice {
-  index: number;
-  id: string;
-  name: string | null;
+/** The classes stored on the device; none, with the reason, when they cannot be decoded. */
+function storedClasses(preferences: Preferences): {
+  classes: readonly TeacherClass[];
+  failure?: unknown;
+} {
+  try {
+    return { classes: readTeacherClasses(preferences) };
+  } catch (failure) {
+    return { classes: [], failure };
+  }
 }
-
-/** A chosen subject: its place in the list and its name (none when the record holds null). */
-interface SubjectChoice {
-  index: number;
-  name: string | null;
-}
-
-interface FieldErrors {
-  classe?: string;
-  subject?: string;
-  description?: string;
-  link?: string;
-  date?: string;
-}
-
-/** The check of a text the database takes up to `bound` characters (after trimming). */
-const tooLong = (text: string, bound: number): string | undefined =>
-  text.trim().length > bound
-    ? `${bound.toLocaleString('fr-FR')} caractères au plus`
-    : undefined;
-
-const subjectNameOf = (subject: SubjectEntry): string | null =>
-  subject.SubjectName === null ? null : textOf(subject.SubjectName);
 
 export function AddHomeworkPage() {
   const { store, preferences } = usePlatform();
@@ -75,17 +54,12 @@ export function AddHomeworkPage() {
   const showSnackBar = useSnackBar();
   const entry = useCurrentEntry();
 
-  const [classes, setClasses] = useState<TeacherClass[]>([]);
-  const [subjects, setSubjects] = useState<SubjectEntry[]>([]);
-  const [selectedClass, setSelectedClass] = useState<ClassChoice | null>(null);
-  const [selectedSubject, setSelectedSubject] = useState<SubjectChoice | null>(null);
-  const [selectedDate, setSelectedDate] = useState<Date | null>(null);
-  const [description, setDescription] = useState('');
-  const [link, setLink] = useState('');
-  const [dateText, setDateText] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({});
-  // The day the open picker started on; null while it is closed.
-  const [pickerStart, setPickerStart] = useState<Date | null>(null);
+  const [stored] = useState(() => storedClasses(preferences));
+  // The subjects arrive whenever the database answers; the controller gives none on a failure.
+  const subjectsRead = useAsync(() => controller.getSubjects(), { overlap: 'showLatestStarted' });
+  const subjects = subjectsRead.state.status === 'data' ? subjectsRead.state.data : NO_SUBJECTS;
+  const homework = useHomeworkForm(stored.classes, subjects);
+  const { form } = homework;
   const [pending, setPending] = useState(false);
   // Set from the tap that starts a submission until it fails: a second tap in the same tick,
   // before the button is shown disabled, must not add a second record nor close the page twice.
@@ -94,88 +68,41 @@ export function AddHomeworkPage() {
   const snack = (message: string, tone: SnackTone) =>
     showSnackBar({ message, tone, durationMs: SNACK_MS });
 
+  // A malformed stored list offers no class, and says so once the page is shown.
   useEffect(() => {
-    let mounted = true;
-    const loadSubjects = async () => {
-      const loaded = await controller.getSubjects();
-      if (mounted) setSubjects(loaded);
-    };
-    const loadClassesFromPrefs = () => {
-      try {
-        setClasses(readTeacherClasses(preferences));
-      } catch (error) {
-        log(`Error decoding stored classes: ${errorText(error)}`);
-        showSnackBar({
-          message: 'Error loading classes. Please restart the app.',
-          tone: 'error',
-          durationMs: SNACK_MS,
-        });
-      }
-    };
-    // Both start together; the subjects arrive whenever the database answers.
-    void loadSubjects();
-    loadClassesFromPrefs();
-    return () => {
-      mounted = false;
-    };
-  }, [controller, preferences, showSnackBar]);
-
-  const chooseClass = (index: number) => {
-    const chosen = classes[index];
-    if (!chosen) return;
-    const id = classChoiceValue(chosen);
-    setSelectedClass({ index, id, name: classNameFor(classes, id) });
-  };
-
-  const chooseSubject = (index: number) => {
-    const chosen = subjects[index];
-    if (chosen) setSelectedSubject({ index, name: subjectNameOf(chosen) });
-  };
-
-  // The field and its calendar button both open the picker, on the day chosen before if any.
-  const openPicker = () => setPickerStart(selectedDate ?? new Date());
-
-  const selectDate = (day: Date) => {
-    if (selectedDate && selectedDate.getTime() === day.getTime()) return;
-    setSelectedDate(day);
-    setDateText(formatDate(day, 'yyyy-MM-dd'));
-  };
+    if (!('failure' in stored)) return;
+    log(`Error decoding stored classes: ${errorText(stored.failure)}`);
+    showSnackBar({
+      message: 'Error loading classes. Please restart the app.',
+      tone: 'error',
+      durationMs: SNACK_MS,
+    });
+  }, [stored, showSnackBar]);
 
   const submit = async () => {
     if (submitting.current) return;
-    const found: FieldErrors = {
-      classe: selectedClass ? undefined : 'Veuillez sélectionner une classe',
-      subject: selectedSubject?.name != null ? undefined : 'Veuillez sélectionner une matière',
-      description: tooLong(description, HOMEWORK_TEXT_BOUNDS.Description),
-      link: tooLong(link, HOMEWORK_TEXT_BOUNDS.Link),
-      date: selectedDate ? undefined : 'Veuillez sélectionner une date',
-    };
-    setErrors(found);
-    const subject = selectedSubject?.name;
-    if (!selectedClass || subject == null || !selectedDate || found.description || found.link) {
+    const checked = homework.check();
+    if (checked.kind === 'incomplete') {
       snack('Veuillez remplir tous les champs obligatoires.', 'warning');
       return;
     }
-    const trimmedDescription = description.trim();
-    const trimmedLink = link.trim();
-    if (!trimmedDescription && !trimmedLink) {
+    if (checked.kind === 'noText') {
       snack('Veuillez fournir une description ou un lien.', 'error');
       return;
     }
     submitting.current = true;
     setPending(true);
     try {
-      const classId = parseClassId(selectedClass.id);
-      if (selectedClass.name === null) {
-        throw new Error(`Class ${selectedClass.id} has no name`);
-      }
+      const { classe } = checked;
+      const classId = parseClassId(classe.id);
+      if (classe.name === null) throw new Error(`Class ${classe.id} has no name`);
       const outcome = await controller.addHomework(
         classId,
-        selectedClass.name,
-        selectedDate,
-        trimmedDescription,
-        trimmedLink,
-        subject,
+        classe.name,
+        checked.date,
+        checked.description,
+        checked.link,
+        checked.subject,
       );
       if (outcome === 'stored') snack('Devoir ajouté avec succès !', 'success');
       else snack(QUEUED_ADDITION_TEXT, 'warning');
@@ -197,18 +124,18 @@ export function AddHomeworkPage() {
             <ChoiceField
               label="Classe"
               id="homework-class"
-              options={classes.map((entry) => classNameOf(entry) ?? 'Unknown Class')}
-              chosen={selectedClass?.index ?? null}
-              onChoose={chooseClass}
-              error={errors.classe}
+              options={stored.classes.map((entry) => classNameOf(entry) ?? 'Unknown Class')}
+              chosen={form.classe?.index ?? null}
+              onChoose={homework.chooseClass}
+              error={form.errors.classe}
             />
             <ChoiceField
               label="Matière"
               id="homework-subject"
               options={subjects.map((subject) => subjectNameOf(subject) ?? 'Unknown Subject')}
-              chosen={selectedSubject?.index ?? null}
-              onChoose={chooseSubject}
-              error={errors.subject}
+              chosen={form.subject?.index ?? null}
+              onChoose={homework.chooseSubject}
+              error={form.errors.subject}
             />
             <Field label="Description" id="homework-description">
               <TextField
@@ -216,10 +143,10 @@ export function AddHomeworkPage() {
                 multiline
                 rows={5}
                 fullWidth
-                value={description}
-                onChange={(event) => setDescription(event.target.value)}
-                error={Boolean(errors.description)}
-                helperText={errors.description}
+                value={form.description}
+                onChange={(event) => homework.typeDescription(event.target.value)}
+                error={Boolean(form.errors.description)}
+                helperText={form.errors.description}
               />
             </Field>
             <Field label="Lien (Optionnel)" id="homework-link">
@@ -227,10 +154,10 @@ export function AddHomeworkPage() {
                 id="homework-link"
                 type="url"
                 fullWidth
-                value={link}
-                onChange={(event) => setLink(event.target.value)}
-                error={Boolean(errors.link)}
-                helperText={errors.link}
+                value={form.link}
+                onChange={(event) => homework.typeLink(event.target.value)}
+                error={Boolean(form.errors.link)}
+                helperText={form.errors.link}
                 slotProps={{ htmlInput: { inputMode: 'url' } }}
               />
             </Field>
@@ -239,17 +166,17 @@ export function AddHomeworkPage() {
                 <TextField
                   id="homework-date"
                   fullWidth
-                  value={dateText}
+                  value={form.dateText}
                   placeholder="Sélectionner une date"
-                  error={Boolean(errors.date)}
-                  helperText={errors.date}
-                  onClick={openPicker}
+                  error={Boolean(form.errors.date)}
+                  helperText={form.errors.date}
+                  onClick={homework.openPicker}
                   slotProps={{ htmlInput: { readOnly: true, style: { cursor: 'pointer' } } }}
                 />
                 <Tooltip title="Sélectionner une date" describeChild>
                   <IconButton
                     aria-label="Choisir une date"
-                    onClick={openPicker}
+                    onClick={homework.openPicker}
                     sx={{ color: COLOURS.lightGreen, mt: 1 }}
                   >
                     <CalendarToday />
@@ -278,11 +205,11 @@ export function AddHomeworkPage() {
           </CardContent>
         </Card>
       </Box>
-      {pickerStart && (
+      {form.pickerStart && (
         <DueDatePicker
-          initial={pickerStart}
-          onPicked={selectDate}
-          onClose={() => setPickerStart(null)}
+          initial={form.pickerStart}
+          onPicked={homework.pickDate}
+          onClose={homework.closePicker}
         />
       )}
     </>
