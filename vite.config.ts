@@ -21,7 +21,7 @@ function messagingServiceWorker(): Plugin {
           emptyOutDir: false,
           copyPublicDir: false,
           lib: {
-            entry: fileURLToPath(new URL('src/platform/firebase-messaging-sw.ts', import.meta.url)),
+            entry: fileURLToPath(new URL('src/firebase-messaging-sw.ts', import.meta.url)),
             formats: ['iife'],
             name: 'messagingServiceWorker',
             fileName: () => 'firebase-messaging-sw.js',

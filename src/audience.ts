@@ -2,7 +2,6 @@
 // controllers that exist once per kind (sign-in, messages, timetables, payments, follow-up,
 // homework) are written once and take the differences from here.
 import { session, type SessionKey } from './session';
-import { COLOURS } from './ui/theme';
 
 export interface Audience {
   readonly kind: 'parent' | 'teacher';
@@ -15,9 +14,6 @@ export interface Audience {
   /** The word for the account in console lines: "user" / "teacher", and capitalised. */
   readonly noun: 'user' | 'teacher';
   readonly Noun: 'User' | 'Teacher';
-  /** The kind's colours: blue and light blue, or green and light green. */
-  readonly colour: string;
-  readonly lightColour: string;
   /** The messages' `Type` addressed to this kind of account. */
   readonly messageType: 1 | 2;
 }
@@ -29,8 +25,6 @@ export const PARENT: Audience = {
   hashField: 'Motdepasse',
   noun: 'user',
   Noun: 'User',
-  colour: COLOURS.blue,
-  lightColour: COLOURS.lightBlue,
   messageType: 1,
 };
 
@@ -41,7 +35,5 @@ export const TEACHER: Audience = {
   hashField: 'Password',
   noun: 'teacher',
   Noun: 'Teacher',
-  colour: COLOURS.green,
-  lightColour: COLOURS.lightGreen,
   messageType: 2,
 };

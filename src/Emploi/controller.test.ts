@@ -152,7 +152,7 @@ describe('EmploiDeTempsController.getSessionsStream', () => {
   });
 });
 
-describe('EmploiDeTempsController.fetchUserClasse', () => {
+describe('EmploiDeTempsController.fetchHeaderName', () => {
   it.each<[string, Record<string, string>, string | null]>([
     ['a text', { activeUserId: '1' }, '1S1'],
     ['an integer', { activeUserId: '2' }, '11'],
@@ -164,7 +164,7 @@ describe('EmploiDeTempsController.fetchUserClasse', () => {
     ['no activeUserId', {}, null],
   ])('gives %s as stored', async (_, preferences, expected) => {
     const controller = await classController(preferences);
-    const { result, lines } = await consoleLines(() => controller.fetchUserClasse());
+    const { result, lines } = await consoleLines(() => controller.fetchHeaderName());
     expect(result).toBe(expected);
     expect(lines).toEqual([]);
   });
@@ -174,7 +174,7 @@ describe('EmploiDeTempsController.fetchUserClasse', () => {
     ['an unreadable activeUserId', { activeUserId: 'un' }, false],
   ])('gives "N/A" after a console line on %s', async (_, preferences, refused) => {
     const controller = await classController(preferences, refused ? denied.connect() : store);
-    const { result, lines } = await consoleLines(() => controller.fetchUserClasse());
+    const { result, lines } = await consoleLines(() => controller.fetchHeaderName());
     expect(result).toBe('N/A');
     expect(lines).toEqual([expect.stringMatching(/^Error loading user class: .+/)]);
   });
@@ -229,6 +229,6 @@ describe('TeacherEmploiDeTempsController', () => {
     [{}, null],
   ])('reads the header from the teacherName preference', async (preferences, expected) => {
     const controller = await teacherController(preferences);
-    expect(await controller.fetchUserClasse()).toBe(expected);
+    expect(await controller.fetchHeaderName()).toBe(expected);
   });
 });

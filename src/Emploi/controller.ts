@@ -10,15 +10,23 @@ import { schema } from '../schema';
 import { session } from '../session';
 import { Session } from './model';
 import { followSessions } from './sessionRecords';
+import type { TimetableEntry } from './timetable';
 
 export interface TimetableDependencies {
   store: DocumentStore;
   preferences: Preferences;
 }
 
+/** What a timetable screen reads: the header's name once, and the entries live. */
+export interface TimetableControls<E extends TimetableEntry> {
+  getSessionsStream(): LiveSequence<E[]>;
+  /** The name after the header's prefix: the class's, or the teacher's; null when unknown. */
+  fetchHeaderName(): Promise<string | null>;
+}
+
 const CLASS_NAME = { Classe: optional(schema.users.Classe) };
 
-export class EmploiDeTempsController {
+export class EmploiDeTempsController implements TimetableControls<Session> {
   readonly #deps: TimetableDependencies;
 
   constructor(deps: TimetableDependencies) {
@@ -51,11 +59,11 @@ export class EmploiDeTempsController {
   }
 
   /**
-   * The active account's `Classe` as text, as stored (digits for a number, "true" for a
-   * boolean). Null without "activeUserId"; "N/A" without a record or a value, and on any error
-   * (written as "Error loading user class: "). Never rejects.
+   * The header's name is the class's: the active account's `Classe` as text, as stored (digits
+   * for a number, "true" for a boolean). Null without "activeUserId"; "N/A" without a record or a
+   * value, and on any error (written as "Error loading user class: "). Never rejects.
    */
-  async fetchUserClasse(): Promise<string | null> {
+  async fetchHeaderName(): Promise<string | null> {
     try {
       const id = PARENT.accountId.read(this.#deps.preferences);
       if (id === null) return null;

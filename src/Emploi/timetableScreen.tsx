@@ -6,13 +6,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo, useState } from 'react';
 import { usePlatform } from '../platform/context';
-import type { LiveSequence } from '../platform/live';
 import { BadgeTitleBar } from '../ui/appBars';
 import { useAsync, useLive } from '../ui/asyncState';
 import { AsyncBody } from '../ui/asyncBody';
 import { CentredSpinner, CentredText } from '../ui/centred';
 import { COLOURS, TOUCH_AREA } from '../ui/theme';
-import type { TimetableDependencies } from './controller';
+import type { TimetableControls, TimetableDependencies } from './controller';
 import { CardList } from '../ui/cardList';
 import { FilterRow } from '../ui/filterButton';
 import {
@@ -26,12 +25,6 @@ import {
   type TimetableEntry,
   type TimetableFilter,
 } from './timetable';
-
-/** What a timetable screen reads: the header text once, and the entries live. */
-export interface TimetableControls<E extends TimetableEntry> {
-  getSessionsStream(): LiveSequence<E[]>;
-  fetchUserClasse(): Promise<string | null>;
-}
 
 /** How the two timetable screens differ on screen. */
 export interface TimetableLook {
@@ -62,7 +55,7 @@ export function TimetableScreen<E extends TimetableEntry>({
   const [controller] = useState(() => createController({ store, preferences }));
   // Both start with the screen; the header is never read again, the entries are followed anew
   // at each refresh.
-  const header = useAsync(() => controller.fetchUserClasse(), { overlap: 'showLatestStarted' });
+  const header = useAsync(() => controller.fetchHeaderName(), { overlap: 'showLatestStarted' });
   const [sequence, setSequence] = useState(() => controller.getSessionsStream());
   const live = useLive(sequence);
   const [day, setDay] = useState<DayLabel>('Lun');

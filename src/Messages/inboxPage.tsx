@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import type { Audience } from '../audience';
 import { usePlatform } from '../platform/context';
 import { BackTitleBar } from '../ui/appBars';
 import { useAsync } from '../ui/asyncState';
@@ -23,10 +22,11 @@ function newestFirst(messages: Message[]): Message[] {
 }
 
 export function InboxPage({
-  audience,
+  titleColour,
   createController,
 }: {
-  audience: Audience;
+  /** The app bar's colour: the light colour of the account's kind. */
+  titleColour: string;
   createController: (deps: InboxDependencies) => InboxController;
 }) {
   const { store, preferences } = usePlatform();
@@ -45,7 +45,7 @@ export function InboxPage({
 
   return (
     <>
-      <BackTitleBar title="Messages" colour={audience.lightColour} />
+      <BackTitleBar title="Messages" colour={titleColour} />
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}

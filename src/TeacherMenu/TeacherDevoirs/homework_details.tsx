@@ -1,6 +1,6 @@
 // The teacher's homework details, drawn from the entry of the teacher's list. Any value may be
 // null (a placeholder is shown) or of an unexpected kind (its text form is shown).
-import { AttachmentLine, DetailsFrame, DetailsLine } from '../../Devoirs/detailsLayout';
+import { AttachmentLine, DetailsFrame, DetailsLine } from '../../Devoirs';
 import { formatDate } from '../../platform/dates';
 import { textOf } from '../../platform/records';
 import { Timestamp, type FieldValue } from '../../platform/values';

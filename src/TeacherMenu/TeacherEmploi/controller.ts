@@ -1,13 +1,12 @@
 // The teacher timetable's data: the live sessions the signed-in teacher gives, and the teacher's
 // name for the header.
-import type { TimetableDependencies } from '../../Emploi/controller';
-import { followSessions } from '../../Emploi/sessionRecords';
+import { followSessions, type TimetableControls, type TimetableDependencies } from '../../Emploi';
 import { liveFailure, noQuery, type LiveSequence } from '../../platform/live';
 import { log } from '../../platform/log';
 import { session } from '../../session';
 import { SessionT } from './model';
 
-export class TeacherEmploiDeTempsController {
+export class TeacherEmploiDeTempsController implements TimetableControls<SessionT> {
   readonly #deps: TimetableDependencies;
 
   constructor(deps: TimetableDependencies) {
@@ -35,8 +34,8 @@ export class TeacherEmploiDeTempsController {
     );
   }
 
-  /** The "teacherName" preference, or null; no record is read. */
-  async fetchUserClasse(): Promise<string | null> {
+  /** The header's name is the teacher's: the "teacherName" preference, or null; no record read. */
+  async fetchHeaderName(): Promise<string | null> {
     return session.teacherName.read(this.#deps.preferences);
   }
 }

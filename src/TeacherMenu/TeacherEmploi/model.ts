@@ -1,5 +1,5 @@
 // One entry of the teacher timetable.
-import { SessionEntry, readSessionEntry } from '../../Emploi/sessionRecords';
+import { SessionEntry, readSessionEntry } from '../../Emploi';
 import type { DocumentSnapshot } from '../../platform/documentStore';
 
 export class SessionT extends SessionEntry {

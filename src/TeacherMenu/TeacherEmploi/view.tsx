@@ -1,6 +1,5 @@
 // The teacher's own timetable, in light green, with a refresh button that follows it anew.
-import type { TimetableDependencies } from '../../Emploi/controller';
-import { TimetableScreen, type TimetableLook } from '../../Emploi/timetableScreen';
+import { TimetableScreen, type TimetableDependencies, type TimetableLook } from '../../Emploi';
 import { COLOURS } from '../../ui/theme';
 import { TeacherEmploiDeTempsController } from './controller';
 

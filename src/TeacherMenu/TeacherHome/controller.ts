@@ -1,8 +1,7 @@
 // The teacher home's data: the signed-in teacher's record with today's number of sessions, the
 // centre's name and the news; and the teacher's sign-out.
 import { TEACHER } from '../../audience';
-import { clearCacheIfNobodySignedIn } from '../../home/deviceCache';
-import { HomeDataController } from '../../home/homeData';
+import { clearCacheIfNobodySignedIn, HomeDataController } from '../../home';
 import { deleteDeviceTokenIfNobodySignedIn } from '../../pendingTokenRemovals';
 import { log } from '../../platform/log';
 import type { FieldMap } from '../../platform/values';

@@ -9,10 +9,14 @@ import dateAndTime from '../../assets/navbar/date-and-time.png';
 import exam from '../../assets/navbar/exam.png';
 import user from '../../assets/navbar/user.png';
 import { TEACHER } from '../../audience';
-import { signOutDropsQueuedWrites } from '../../home/deviceCache';
-import { HomeFrame } from '../../home/frame';
-import type { HomeTab, HomeVariant } from '../../home/variant';
-import { fieldText, scaledText } from '../../home/welcomeText';
+import {
+  fieldText,
+  HomeFrame,
+  scaledText,
+  signOutDropsQueuedWrites,
+  type HomeTab,
+  type HomeVariant,
+} from '../../home';
 import { log } from '../../platform/log';
 import { textOf } from '../../platform/records';
 import type { FieldMap } from '../../platform/values';

@@ -1,5 +1,5 @@
-import { TEACHER } from '../../audience';
-import { InboxPage } from '../../Messages/inboxPage';
+import { InboxPage } from '../../Messages';
+import { COLOURS } from '../../ui/theme';
 import { TeacherMessageController } from './controller';
 
 const createController = (deps: ConstructorParameters<typeof TeacherMessageController>[0]) =>
@@ -7,5 +7,5 @@ const createController = (deps: ConstructorParameters<typeof TeacherMessageContr
 
 /** The teacher inbox, pushed from the teacher home. */
 export function TeacherMessagesPage() {
-  return <InboxPage audience={TEACHER} createController={createController} />;
+  return <InboxPage titleColour={COLOURS.lightGreen} createController={createController} />;
 }
