@@ -1,7 +1,8 @@
 // A floating button that moves up while a snack bar shows where it stands, and back down once the
 // snack bar has gone, so that no message ever covers it.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { useSnackBarArea, type SnackBarArea } from './snackbar';
+import { useSnackBarArea } from './snackbar';
+import type { SnackBarArea } from './snackBarPlace';
 
 /** Space kept between the snack bar's top edge and the lifted element. */
 const GAP_PX = 8;

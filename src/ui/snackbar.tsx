@@ -17,8 +17,8 @@ import {
   type ReactNode,
 } from 'react';
 import { retryingChunk } from '../platform/chunk';
-import { beyondInset } from './insets';
 import { lazyComponent } from './lazyComponent';
+import { SNACK_BAR_BOTTOM, type SnackBarArea } from './snackBarPlace';
 import type { SnackBarViewProps } from './snackbarView';
 
 export type SnackTone = 'success' | 'warning' | 'error';
@@ -44,10 +44,6 @@ export const SNACK_COLOURS: Record<SnackTone, string> = {
 };
 
 const DEFAULT_DURATION_MS = 4000;
-
-// Above a bottom navigation bar (56 px) and the sign-in screen's toggle, with a gap, and above the
-// system's navigation bar.
-export const SNACK_BAR_BOTTOM = beyondInset('bottom', 72);
 
 // What tells the user of a failure must not depend on a download that can fail: when the snack
 // bar's code cannot be fetched, a plain one shows the message, and the next message fetches again.
@@ -93,13 +89,6 @@ function PlainSnackBar({ message, colour, open, durationMs, onClose }: SnackBarV
 
 type ShowSnackBar = (message: SnackMessage) => SnackHandle;
 const SnackBarContext = createContext<ShowSnackBar | null>(null);
-
-/** Where the snack bar on screen lies, in viewport pixels. */
-export interface SnackBarArea {
-  top: number;
-  left: number;
-  right: number;
-}
 
 /** The area of the snack bar on screen, null while none shows; its listeners hear each change. */
 class SnackBarAreaStore {

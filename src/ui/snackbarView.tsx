@@ -3,7 +3,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useLayoutEffect, useRef } from 'react';
-import { SNACK_BAR_BOTTOM, type SnackBarArea } from './snackbar';
+import { SNACK_BAR_BOTTOM, type SnackBarArea } from './snackBarPlace';
 
 export interface SnackBarViewProps {
   message: string;
