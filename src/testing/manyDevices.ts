@@ -3,38 +3,41 @@
 // device adds and deletes homework and the centre sends messages and marks them seen. Every
 // delivery is timed against the acknowledgement of the write it reflects, and every device must
 // end with exactly what the database holds.
-import { deleteApp, initializeApp, onLog, type FirebaseApp } from 'firebase/app';
-import {
-  addDoc,
-  arrayUnion,
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  getDocsFromServer,
-  initializeFirestore,
-  memoryLocalCache,
-  query,
-  terminate,
-  updateDoc,
-  where,
-  type Firestore,
-} from 'firebase/firestore';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { addDoc, arrayUnion, collection, doc, terminate, updateDoc } from 'firebase/firestore';
 import { PARENT } from '../audience';
-import { HomeworkController } from '../Devoirs/controller';
-import { unreadMessagesCount } from '../Messages/controller';
-import { createFirestoreStore } from '../platform/firestore/firestoreStore';
-import * as sdk from '../platform/firestore/sdk';
-import type { Unsubscribe } from '../platform/documentStore';
-import { Preferences, type PreferencesBackend } from '../platform/preferences';
 import { session } from '../session';
 import { Controller as TeacherHomeworkController } from '../TeacherMenu/TeacherDevoirs/controller';
+import { watchForCorruptFrames } from './corruptFrames';
+import {
+  compareDevices,
+  figures,
+  readHeldState,
+  showsHeldHomework,
+  type DelayFigures,
+} from './deliveryReport';
+import { now } from './deviceWatch';
+import {
+  bareClient,
+  CLASS_ID,
+  CLASS_NAME,
+  FIRST_ACCOUNT,
+  memoryPreferences,
+  openDevice,
+  storeOn,
+  TEACHER_ID,
+  type Device,
+  type EmulatorAddress,
+} from './manyDevicesClients';
+
+export type { DelayFigures } from './deliveryReport';
 
 export interface ManyDevicesOptions {
   /** Parent devices, one account of the class each. */
   devices: number;
   /** Homework records the teacher adds (half of them are deleted again). */
   records: number;
-  emulator: { host: string; port: number };
+  emulator: EmulatorAddress;
   /** A project of the run's own; its data is left in place for inspection. */
   projectId: string;
   /**
@@ -58,13 +61,6 @@ export interface ManyDevicesOptions {
   endOnEmulatorFault?: boolean;
 }
 
-export interface DelayFigures {
-  /** Deliveries timed. */
-  count: number;
-  median: number;
-  worst: number;
-}
-
 export interface ManyDevicesResult {
   devices: number;
   records: number;
@@ -84,134 +80,8 @@ export interface ManyDevicesResult {
   emulatorFault: boolean;
 }
 
-const CLASS_ID = 41;
-const CLASS_NAME = '2Sc4';
-const TEACHER_ID = 901;
-const FIRST_ACCOUNT = 5001;
 /** Messages already in the inbox of every account before the run, all unread. */
 const SEEDED_MESSAGES = 2;
-
-const now = () => performance.now();
-
-/**
- * The emulator now and then sends a corrupt frame on a listen stream: the SDK reads garbage as a
- * message length ("RESOURCE_EXHAUSTED: Received message larger than max"), drops the stream and
- * waits about a minute before listening again, so that device misses what happens meanwhile.
- */
-const CORRUPT_FRAME = 'Received message larger than max';
-
-/** Collects the SDK's reports of a corrupt frame while the run lasts. */
-function watchForCorruptFrames(): { seen: string[]; stop: () => void } {
-  const seen: string[] = [];
-  onLog(
-    ({ message }) => {
-      // The SDK reports each such stream twice: the stream's error, then the error it raises.
-      const streamError = message.includes(CORRUPT_FRAME) && message.includes(' stream ');
-      if (streamError && seen.length < 10) seen.push(message);
-    },
-    { level: 'warn' },
-  );
-  return { seen, stop: () => onLog(null) };
-}
-
-/**
- * The SDK loaded up front rather than on first use: outside Vitest this module runs through a
- * module runner that is closed once it has loaded, so no import may happen later.
- */
-const storeOn = (app: FirebaseApp, emulator: ManyDevicesOptions['emulator']) =>
-  createFirestoreStore({ app, emulator, loadSdk: async () => sdk });
-
-function memoryBackend(initial: Record<string, string>): PreferencesBackend {
-  const stored = new Map(Object.entries(initial));
-  return {
-    keys: async () => [...stored.keys()],
-    get: async (key) => stored.get(key) ?? null,
-    set: async (key, value) => void stored.set(key, value),
-    remove: async (key) => void stored.delete(key),
-  };
-}
-
-const memoryPreferences = () => Preferences.open(memoryBackend({}));
-
-/** One device's view: each delivery's homework descriptions and unread count, with its time. */
-class DeviceWatch {
-  homework: string[] = [];
-  unread: number | null = null;
-  readonly firstShown = new Map<string, number>();
-  readonly goneAt = new Map<string, number>();
-  /** Time of the first delivery whose count reached each value, per phase of the centre. */
-  readonly countReached: { value: number; at: number }[] = [];
-  readonly errors: string[] = [];
-  doubled = 0;
-
-  constructor(readonly accountId: number) {}
-
-  onHomework(descriptions: string[]): void {
-    const at = now();
-    if (new Set(descriptions).size !== descriptions.length) this.doubled++;
-    const present = new Set(descriptions);
-    for (const d of present) if (!this.firstShown.has(d)) this.firstShown.set(d, at);
-    for (const d of this.firstShown.keys()) {
-      if (!present.has(d) && !this.goneAt.has(d)) this.goneAt.set(d, at);
-    }
-    this.homework = descriptions;
-  }
-
-  onUnread(count: number): void {
-    this.unread = count;
-    this.countReached.push({ value: count, at: now() });
-  }
-}
-
-interface Device {
-  app: FirebaseApp;
-  store: ReturnType<typeof storeOn>;
-  watch: DeviceWatch;
-  stops: Unsubscribe[];
-}
-
-async function openDevice(options: ManyDevicesOptions, index: number): Promise<Device> {
-  const { projectId, emulator } = options;
-  const app = initializeApp({ projectId, apiKey: 'test' }, `${projectId}-device-${index}`);
-  const store = storeOn(app, emulator);
-  const accountId = FIRST_ACCOUNT + index;
-  const preferences = await memoryPreferences();
-  await session.activeUserId.write(preferences, accountId);
-  await session.activeUserClass.write(preferences, CLASS_ID);
-  const watch = new DeviceWatch(accountId);
-  const fail = (what: string) => (error: unknown) =>
-    watch.errors.push(`device ${index}: ${what} failed: ${String(error)}`);
-  const stops = [
-    new HomeworkController({ store, preferences })
-      .getHomeworkStream()
-      .listen((list) => watch.onHomework(list.map((h) => h.description)), fail('homework')),
-    unreadMessagesCount(store, PARENT, accountId).listen(
-      (count) => watch.onUnread(count),
-      fail('unread count'),
-    ),
-  ];
-  return { app, store, watch, stops };
-}
-
-function bareClient(
-  options: ManyDevicesOptions,
-  name: string,
-): { app: FirebaseApp; db: Firestore } {
-  const { projectId, emulator } = options;
-  const app = initializeApp({ projectId, apiKey: 'test' }, `${projectId}-${name}`);
-  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-  connectFirestoreEmulator(db, emulator.host, emulator.port);
-  return { app, db };
-}
-
-function figures(delays: number[]): DelayFigures {
-  const sorted = [...delays].sort((a, b) => a - b);
-  return {
-    count: sorted.length,
-    median: sorted.length ? (sorted[Math.floor(sorted.length / 2)] ?? 0) : 0,
-    worst: sorted.length ? (sorted[sorted.length - 1] ?? 0) : 0,
-  };
-}
 
 /** Resolves true once `done()` holds, false after `ms` or as soon as `givenUp()` holds. */
 function until(done: () => boolean, ms: number, givenUp: () => boolean): Promise<boolean> {
@@ -347,75 +217,25 @@ export async function runManyDevices(options: ManyDevicesOptions): Promise<ManyD
     })();
     await Promise.all([teacherWork, centreWork]);
 
-    // What the database holds at the end, read by a bare client from the server.
-    const held = await getDocsFromServer(
-      query(collection(centre.db, 'homework'), where('ClassID', '==', CLASS_ID)),
-    );
-    const expectedHomework = held.docs.map((d) => String(d.get('Description'))).sort();
-    const inboxDocs = await getDocsFromServer(
-      query(messages, where('Type', '==', PARENT.messageType)),
-    );
-    const unreadOf = (accountId: number) =>
-      inboxDocs.docs.filter((d) => {
-        const ids = d.get('Id') as unknown;
-        const seen = d.get('seen') as unknown;
-        return (
-          Array.isArray(ids) &&
-          ids.includes(accountId) &&
-          !(Array.isArray(seen) && seen.includes(accountId))
-        );
-      }).length;
-    const sameHomework = (w: DeviceWatch) =>
-      w.homework.length === expectedHomework.length &&
-      [...w.homework].sort().every((d, i) => d === expectedHomework[i]);
+    const held = await readHeldState(centre.db);
     await until(
-      () => watches.every((w) => sameHomework(w) && w.unread === unreadOf(w.accountId)),
+      () =>
+        watches.every((w) => showsHeldHomework(w, held) && w.unread === held.unreadOf(w.accountId)),
       settleMs,
       givenUp,
     );
     const totalMs = now() - started;
     if (givenUp()) return faultResult(totalMs);
 
-    const problems: string[] = [...faultLines(), ...writeProblems];
-    const homeworkDelays: number[] = [];
-    const unreadDelays: number[] = [];
-    for (const [index, w] of watches.entries()) {
-      problems.push(...w.errors);
-      if (w.doubled) problems.push(`device ${index}: ${w.doubled} deliveries held a record twice`);
-      if (!sameHomework(w)) {
-        problems.push(
-          `device ${index}: shows ${w.homework.length} homework, the database holds ${expectedHomework.length}`,
-        );
-      }
-      if (w.unread !== unreadOf(w.accountId)) {
-        problems.push(
-          `device ${index}: shows ${w.unread} unread, the database holds ${unreadOf(w.accountId)}`,
-        );
-      }
-      for (const [description, at] of added) {
-        const shown = w.firstShown.get(description);
-        if (shown === undefined) problems.push(`device ${index}: never showed ${description}`);
-        else homeworkDelays.push(shown - at);
-      }
-      for (const [description, at] of deleted) {
-        const gone = w.goneAt.get(description);
-        if (gone === undefined) problems.push(`device ${index}: still showed ${description}`);
-        else homeworkDelays.push(gone - at);
-      }
-      for (const rise of rises) {
-        const reached = w.countReached.find((c) => c.value >= rise.expected);
-        if (!reached) problems.push(`device ${index}: never counted ${rise.expected} unread`);
-        else unreadDelays.push(reached.at - rise.at);
-      }
-      // The account's own marks come after every rise: they are looked for past the peak.
-      const peak = w.countReached.findIndex((c) => c.value === SEEDED_MESSAGES + sent.length);
-      const afterPeak = peak < 0 ? [] : w.countReached.slice(peak);
-      for (const fall of falls.filter((f) => f.accountId === w.accountId)) {
-        const reached = afterPeak.find((c) => c.value <= fall.expected);
-        if (!reached) problems.push(`device ${index}: never counted down to ${fall.expected}`);
-        else unreadDelays.push(reached.at - fall.at);
-      }
-    }
+    const compared = compareDevices(watches, held, {
+      added,
+      deleted,
+      rises,
+      falls,
+      peak: SEEDED_MESSAGES + sent.length,
+    });
+    const problems: string[] = [...faultLines(), ...writeProblems, ...compared.problems];
+    const { homeworkDelays, unreadDelays } = compared;
     const all = figures([...homeworkDelays, ...unreadDelays]);
     return {
       devices: options.devices,

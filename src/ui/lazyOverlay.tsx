@@ -1,0 +1,17 @@
+// Dialogs and sheets are drawn by the overlays chunk, fetched at the first one or earlier with
+// any route preload.
+import { retryingChunk } from '../platform/chunk';
+import { lazyComponent } from './lazyComponent';
+import { OverlayLoadFailure } from './loadFailure';
+import type { OverlayProps } from './overlays';
+
+const overlaysChunk = retryingChunk(() => import('./overlays'));
+export const Overlay = lazyComponent<OverlayProps>(
+  () => overlaysChunk().then((module) => module.Overlay),
+  {
+    loading: null,
+    failed: (error, retry, { open, onClose }) => (
+      <OverlayLoadFailure error={error} retry={retry} open={open} onClose={onClose} />
+    ),
+  },
+);
