@@ -4,10 +4,10 @@ import react from '@vitejs/plugin-react';
 // The zone every test runs in: one with an offset from UTC and a summer time, so that a rule of
 // local time (a day, a midnight, an hour) fails here when the code uses UTC or a fixed offset.
 const TEST_ZONE = 'Europe/Paris';
-// The centre's own zone (an offset, no summer time), for the file that holds most local-date
-// rules: the homework creation page, whose due date is local midnight.
+// The centre's own zone (an offset, no summer time), for the files that hold most local-date
+// rules: the homework creation page's, whose due date is local midnight.
 const CENTRE_ZONE = 'Africa/Tunis';
-const IN_CENTRE_ZONE = ['src/TeacherMenu/TeacherDevoirs/createHomework.test.tsx'];
+const IN_CENTRE_ZONE = ['src/TeacherMenu/TeacherDevoirs/createHomework.*.test.tsx'];
 // Checks that each project's zone really reaches the Dates of its workers.
 const ZONE_CHECK = 'src/testing/timeZone.test.ts';
 

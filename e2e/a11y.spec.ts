@@ -1,8 +1,8 @@
 // Every screen of both kinds of account, on a phone, scanned as it is drawn: no axe violation
 // (but contrast on the audience's identity fills), every control at least 48 x 48 to the touch,
 // and every button showing its own text as written, with the literals of the screens checked.
-import type { Locator, Page } from '@playwright/test';
-import { demoLogin, homePage, signIn, watchErrors } from './device';
+import type { Page } from '@playwright/test';
+import { demoLogin, homePage, signIn, visitTab, watchErrors } from './device';
 import { expect, test } from './fixtures';
 import { screenProblems } from './screenChecks';
 
@@ -30,15 +30,7 @@ class ScreenWalk {
   }
 }
 
-const tabPage = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
 const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).click();
-
-async function openTab(page: Page, label: string, title: string): Promise<Locator> {
-  await page.locator('nav').getByRole('button', { name: label }).click();
-  const shown = tabPage(page, label);
-  await expect(shown.getByRole('heading', { name: title })).toBeVisible();
-  return shown;
-}
 
 async function pushed(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('banner').getByRole('heading', { name: title })).toBeVisible();
@@ -61,7 +53,7 @@ async function walkHomeNewsAndInbox(page: Page, walk: ScreenWalk, who: string): 
 }
 
 async function walkTimetable(page: Page, walk: ScreenWalk, who: string): Promise<void> {
-  const timetable = await openTab(page, 'Emploi', 'Emploi du temps');
+  const timetable = await visitTab(page, 'Emploi');
   await expect(timetable.getByRole('listitem').first()).toBeVisible();
   await walk.check(`${who} timetable`, ['Emploi', 'Examens', 'Lun', 'Dim']);
   await timetable.getByRole('button', { name: 'Examens' }).click();
@@ -104,7 +96,7 @@ test('every parent screen passes the scan, with thumb-sized controls', async ({ 
 
   await walkTimetable(page, walk, 'parent');
 
-  const homework = await openTab(page, 'Devoirs', 'Devoirs');
+  const homework = await visitTab(page, 'Devoirs');
   await expect(homework.getByRole('listitem').first()).toBeVisible();
   await walk.check('parent homework', ['Voir Plus']);
   await homework.getByRole('button', { name: 'Voir Plus' }).first().click();
@@ -112,14 +104,14 @@ test('every parent screen passes the scan, with thumb-sized controls', async ({ 
   await walk.check('parent homework details', ['Ouvrir le lien', 'Copier le lien']);
   await back(page);
 
-  const followUp = await openTab(page, 'Suivi', 'Suivi');
+  const followUp = await visitTab(page, 'Suivi');
   await expect(followUp.getByRole('listitem').first()).toBeVisible();
   await walk.check('parent events', ['Absences', 'Notes']);
   await followUp.getByRole('button', { name: 'Notes', exact: true }).click();
   await expect(followUp.getByText(/^Moyenne: /).first()).toBeVisible();
   await walk.check('parent grades', ['Absences', 'Notes']);
 
-  const payments = await openTab(page, 'Règ', 'Règlements');
+  const payments = await visitTab(page, 'Règ');
   await expect(payments.getByRole('listitem').first()).toBeVisible();
   await walk.check('parent payments');
 
@@ -144,7 +136,7 @@ test('every teacher screen passes the scan, with thumb-sized controls', async ({
   await walkHomeNewsAndInbox(page, walk, 'teacher');
   await walkTimetable(page, walk, 'teacher');
 
-  const homework = await openTab(page, 'Devoirs', 'Devoirs');
+  const homework = await visitTab(page, 'Devoirs');
   await expect(homework.getByRole('listitem').first()).toBeVisible();
   await walk.check('teacher homework');
   await homework.getByRole('listitem').first().getByRole('button').first().click();
@@ -165,7 +157,7 @@ test('every teacher screen passes the scan, with thumb-sized controls', async ({
   await walk.check('homework creation with its checks', ['Soumettre']);
   await back(page);
 
-  const payments = await openTab(page, 'Règ', 'Règlements');
+  const payments = await visitTab(page, 'Règ');
   await expect(payments.getByRole('listitem').first()).toBeVisible();
   await walk.check('teacher payments');
   await payments.getByRole('listitem').first().getByRole('button').click();
@@ -173,7 +165,7 @@ test('every teacher screen passes the scan, with thumb-sized controls', async ({
   await walk.check('teacher payment details');
   await back(page);
 
-  const profile = await openTab(page, 'Profil', 'Profil');
+  const profile = await visitTab(page, 'Profil');
   await expect(profile.getByRole('heading', { name: 'Congés' })).toBeVisible();
   await walk.check('teacher profile');
   await profile

@@ -15,8 +15,33 @@ export const demoLogins: DemoLogin[] = JSON.parse(readFileSync('demo/logins.json
 export const demoParent = demoLogins.find((l) => l.kind === 'Parent')!;
 export const demoTeacher = demoLogins.find((l) => l.kind === 'Enseignant')!;
 
+/** The page of the home's tab `label` (whether it is shown or not), apart from the others. */
+export const tabPage = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
+
 /** The home page of a home (the "Accueil" tab), apart from the other tabs' pages. */
-export const homePage = (page: Page) => page.locator('[data-tab="Accueil"]');
+export const homePage = (page: Page) => tabPage(page, 'Accueil');
+
+/** Taps the bottom bar's tab `label`; returns that tab's page. */
+export async function tapTab(page: Page, label: string): Promise<Locator> {
+  await page.locator('nav').getByRole('button', { name: label }).click();
+  return tabPage(page, label);
+}
+
+/** The title each tab's page shows (the home page has none). */
+const TAB_TITLES: Record<string, string> = {
+  Emploi: 'Emploi du temps',
+  Devoirs: 'Devoirs',
+  Suivi: 'Suivi',
+  Règ: 'Règlements',
+  Profil: 'Profil',
+};
+
+/** Taps a bottom-bar tab and waits for its page's title; returns that tab's page. */
+export async function visitTab(page: Page, label: string): Promise<Locator> {
+  const shown = await tapTab(page, label);
+  await expect(shown.getByRole('heading', { name: TAB_TITLES[label] })).toBeVisible();
+  return shown;
+}
 
 /** Fills the sign-in form and taps "se connecter" (the page must show the sign-in screen). */
 export async function signIn(page: Page, login: string, password: string): Promise<void> {
@@ -89,8 +114,7 @@ export async function openTab(page: Page, who: DemoLogin, label: string): Promis
   if (who.kind === 'Enseignant') await page.getByRole('button', { name: 'Cliquez ici' }).click();
   await signIn(page, who.login, who.password);
   await expect(homePage(page).getByText('Bienvenue,')).toBeVisible();
-  await page.locator('nav').getByRole('button', { name: label }).click();
-  return page.locator(`[data-tab="${label}"]`);
+  return tapTab(page, label);
 }
 
 /** The demo login named `login`. */

@@ -5,7 +5,15 @@
 // they would in the WebView. Also: the sign-in screen with the keyboard open, and the snack bars
 // against the teacher's add button.
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { demoLogin, homePage, signIn, watchErrors, type DemoLogin } from './device';
+import {
+  demoLogin,
+  homePage,
+  signIn,
+  tabPage,
+  tapTab,
+  watchErrors,
+  type DemoLogin,
+} from './device';
 import { expect, test } from './fixtures';
 
 const yassine = demoLogin('yassine.benammar');
@@ -141,9 +149,6 @@ async function expectClearOfBars(page: Page, testInfo: TestInfo, name: string) {
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).click();
-const tab = (page: Page, label: string) =>
-  page.locator('nav').getByRole('button', { name: label }).click();
-const tabPage = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
 
 async function signInAs(page: Page, who: DemoLogin) {
   if (who.kind === 'Enseignant') await page.getByRole('button', { name: 'Cliquez ici' }).click();
@@ -188,18 +193,18 @@ for (const phone of PHONES) {
       await signInAs(page, yassine);
 
       for (const label of ['Accueil', 'Emploi', 'Devoirs', 'Suivi', 'Règ']) {
-        await tab(page, label);
+        await tapTab(page, label);
         await expect(tabPage(page, label).getByRole('heading').first()).toBeVisible();
         await expectClearOfBars(page, testInfo, `parent-${label}`);
       }
 
-      await tab(page, 'Devoirs');
+      await tapTab(page, 'Devoirs');
       await tabPage(page, 'Devoirs').getByRole('button', { name: 'Voir Plus' }).first().click();
       await expect(page.getByRole('heading', { name: 'Détails du devoir' })).toBeVisible();
       await expectClearOfBars(page, testInfo, 'parent-homework-details');
       await back(page);
 
-      await tab(page, 'Accueil');
+      await tapTab(page, 'Accueil');
       await checkArticle(page, testInfo, 'parent');
       await checkInbox(page, testInfo, 'parent');
       expect(errors).toEqual([]);
@@ -212,12 +217,12 @@ for (const phone of PHONES) {
       await signInAs(page, amira);
 
       for (const label of ['Accueil', 'Emploi', 'Devoirs', 'Règ', 'Profil']) {
-        await tab(page, label);
+        await tapTab(page, label);
         await expect(tabPage(page, label).getByRole('heading').first()).toBeVisible();
         await expectClearOfBars(page, testInfo, `teacher-${label}`);
       }
 
-      await tab(page, 'Devoirs');
+      await tapTab(page, 'Devoirs');
       const homework = tabPage(page, 'Devoirs');
       await homework.getByRole('listitem').first().getByRole('button').first().click();
       await expect(page.getByRole('heading', { name: 'Détails du devoir' })).toBeVisible();
@@ -230,13 +235,13 @@ for (const phone of PHONES) {
       await expectClearOfBars(page, testInfo, 'teacher-creation');
       await back(page);
 
-      await tab(page, 'Règ');
+      await tapTab(page, 'Règ');
       await tabPage(page, 'Règ').getByRole('listitem').first().getByRole('button').click();
       await expect(page.getByRole('heading', { name: 'Détail du Paiement' })).toBeVisible();
       await expectClearOfBars(page, testInfo, 'teacher-payment-details');
       await back(page);
 
-      await tab(page, 'Profil');
+      await tapTab(page, 'Profil');
       await tabPage(page, 'Profil')
         .getByRole('button', { name: /^Du : / })
         .first()
@@ -245,7 +250,7 @@ for (const phone of PHONES) {
       await expectClearOfBars(page, testInfo, 'teacher-leave-details');
       await back(page);
 
-      await tab(page, 'Accueil');
+      await tapTab(page, 'Accueil');
       await checkArticle(page, testInfo, 'teacher');
       await checkInbox(page, testInfo, 'teacher');
       expect(errors).toEqual([]);
@@ -330,7 +335,7 @@ for (const phone of PHONES) {
     await emulateSystemBars(page);
     await page.goto('/');
     await signInAs(page, amira);
-    await tab(page, 'Devoirs');
+    await tapTab(page, 'Devoirs');
     const list = tabPage(page, 'Devoirs');
     const cards = list.getByRole('listitem');
     await expect(cards).toHaveCount(4);

@@ -1,18 +1,8 @@
 // The whole app once through for each kind of account, on the seeded demo centre: every tab of
 // the home and every details page, with no console error, keeping a screenshot of each screen.
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { demoLogin, homePage, keepScreenshot, openTab, watchErrors } from './device';
+import type { Page, TestInfo } from '@playwright/test';
+import { demoLogin, homePage, keepScreenshot, openTab, visitTab, watchErrors } from './device';
 import { expect, test } from './fixtures';
-
-const tab = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
-
-/** Taps a bottom-bar tab and waits for its page's title. */
-async function visitTab(page: Page, label: string, title: string): Promise<Locator> {
-  await page.locator('nav').getByRole('button', { name: label }).click();
-  const shown = tab(page, label);
-  await expect(shown.getByRole('heading', { name: title })).toBeVisible();
-  return shown;
-}
 
 /** Opens a pushed screen with `open`, waits for its title, keeps a picture and goes back. */
 async function visitPushed(
@@ -54,11 +44,11 @@ test('a parent visits every tab and every details page', async ({ page }, testIn
   await openTab(page, demoLogin('yassine.benammar'), 'Accueil');
   await visitNewsAndInbox(page, testInfo, 'parent');
 
-  const timetable = await visitTab(page, 'Emploi', 'Emploi du temps');
+  const timetable = await visitTab(page, 'Emploi');
   await expect(timetable.getByRole('listitem').first()).toBeVisible();
   await keepScreenshot(page, testInfo, 'parent-timetable.png');
 
-  const homework = await visitTab(page, 'Devoirs', 'Devoirs');
+  const homework = await visitTab(page, 'Devoirs');
   await keepScreenshot(page, testInfo, 'parent-homework.png');
   await visitPushed(
     page,
@@ -68,14 +58,14 @@ test('a parent visits every tab and every details page', async ({ page }, testIn
     'parent-homework-details.png',
   );
 
-  const followUp = await visitTab(page, 'Suivi', 'Suivi');
+  const followUp = await visitTab(page, 'Suivi');
   await expect(followUp.getByRole('listitem').first()).toBeVisible();
   await keepScreenshot(page, testInfo, 'parent-followup-events.png');
   await followUp.getByRole('button', { name: 'Notes', exact: true }).click();
   await expect(followUp.getByText(/^Moyenne: /).first()).toBeVisible();
   await keepScreenshot(page, testInfo, 'parent-followup-grades.png');
 
-  const payments = await visitTab(page, 'Règ', 'Règlements');
+  const payments = await visitTab(page, 'Règ');
   await expect(payments.getByRole('listitem').first()).toBeVisible();
   await keepScreenshot(page, testInfo, 'parent-payments.png');
 
@@ -87,11 +77,11 @@ test('a teacher visits every tab and every details page', async ({ page }, testI
   await openTab(page, demoLogin('amira.bensalah'), 'Accueil');
   await visitNewsAndInbox(page, testInfo, 'teacher');
 
-  const timetable = await visitTab(page, 'Emploi', 'Emploi du temps');
+  const timetable = await visitTab(page, 'Emploi');
   await expect(timetable.getByRole('listitem').first()).toBeVisible();
   await keepScreenshot(page, testInfo, 'teacher-timetable.png');
 
-  const homework = await visitTab(page, 'Devoirs', 'Devoirs');
+  const homework = await visitTab(page, 'Devoirs');
   await expect(homework.getByRole('listitem').first()).toBeVisible();
   await keepScreenshot(page, testInfo, 'teacher-homework.png');
   await visitPushed(
@@ -109,7 +99,7 @@ test('a teacher visits every tab and every details page', async ({ page }, testI
     'teacher-homework-create.png',
   );
 
-  const payments = await visitTab(page, 'Règ', 'Règlements');
+  const payments = await visitTab(page, 'Règ');
   await expect(payments.getByRole('listitem').first()).toBeVisible();
   await keepScreenshot(page, testInfo, 'teacher-payments.png');
   await visitPushed(
@@ -120,7 +110,7 @@ test('a teacher visits every tab and every details page', async ({ page }, testI
     'teacher-payment-details.png',
   );
 
-  const profile = await visitTab(page, 'Profil', 'Profil');
+  const profile = await visitTab(page, 'Profil');
   await expect(profile.getByRole('heading', { name: 'Congés' })).toBeVisible();
   await keepScreenshot(page, testInfo, 'teacher-profile.png');
   await visitPushed(

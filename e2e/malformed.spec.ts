@@ -3,7 +3,7 @@
 // screen that reads the faulty records shows its error or neutral text, the other tabs keep
 // showing their data, nothing is thrown uncaught, the app never goes blank, and no console line
 // holds a password or a password hash. A screenshot of each malformed screen is kept.
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Dataset } from '../scripts/dataset.mjs';
 import { seedDataset } from '../scripts/seed.mjs';
 import {
@@ -13,6 +13,7 @@ import {
   keepScreenshot,
   openTab,
   signIn,
+  visitTab,
   type DemoLogin,
 } from './device';
 import { expect, test, type TestProject } from './fixtures';
@@ -81,24 +82,6 @@ async function seed(project: TestProject, baseURL: string | undefined, dataset: 
   });
 }
 
-const tab = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
-
-const TITLES: Record<string, string> = {
-  Emploi: 'Emploi du temps',
-  Devoirs: 'Devoirs',
-  Suivi: 'Suivi',
-  Règ: 'Règlements',
-  Profil: 'Profil',
-};
-
-/** Taps a bottom-bar tab and waits for its page's title. */
-async function visitTab(page: Page, label: string): Promise<Locator> {
-  await page.locator('nav').getByRole('button', { name: label }).click();
-  const shown = tab(page, label);
-  await expect(shown.getByRole('heading', { name: TITLES[label] })).toBeVisible();
-  return shown;
-}
-
 /** What each tab shows of the demo data when its records are sound. */
 const SHOWS_DATA: Record<DemoLogin['kind'], Record<string, (shown: Locator) => Locator>> = {
   Parent: {
@@ -125,245 +108,243 @@ async function otherTabsShowData(page: Page, who: DemoLogin, except: string[]): 
   await expect(homePage(page).getByText('Bienvenue,')).toBeVisible();
 }
 
+/** Fills the sign-in form (the teacher's for a teacher) without waiting for a home. */
+async function signInOnly(page: Page, who: DemoLogin): Promise<void> {
+  await page.goto('/');
+  if (who.kind === 'Enseignant') await page.getByRole('button', { name: 'Cliquez ici' }).click();
+  await signIn(page, who.login, who.password);
+}
+
 const messagesButton = (page: Page) => page.getByRole('button', { name: 'Messages' });
 const badgeOf = (page: Page) => messagesButton(page).locator('.MuiBadge-badge');
 const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).click();
 
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await keepScreenshot(page, testInfo, `${name}.png`);
+/** What a case's check is handed. */
+interface Seen {
+  page: Page;
+  /** The page of the tab the case opened (the app's main area when it only signed in). */
+  shown: Locator;
+  sweep: Sweep;
+  /** Keeps a screenshot of the page under this name. */
+  shot(name: string): Promise<void>;
 }
 
-test.describe('timetables', () => {
-  const cases: [string, DemoLogin][] = [
+interface SweepCase {
+  title: string;
+  records: Dataset | (() => Promise<Dataset>);
+  who: DemoLogin;
+  /** The tab opened once the home shows; null: the sign-in form is only filled. */
+  tab: string | null;
+  /** What the faulty records make the screens show. */
+  check(seen: Seen): Promise<void>;
+  /** The tabs not checked for their demo data afterwards; null: no tab is checked. */
+  except: string[] | null;
+}
+
+const timetables: SweepCase[] = (
+  [
     ['a session without Groupe', yassine],
     ['a session with a text Exam', lina],
     ['a session without Date', karim],
-  ];
-  for (const [fault, who] of cases) {
-    test(`${fault} turns ${who.login}’s timetable into the error, the other tabs keep their data`, async ({
-      page,
-      project,
-      baseURL,
-    }, testInfo) => {
-      await seed(project, baseURL, timetable);
-      const sweep = watchSweep(page);
-      const shown = await openTab(page, who, 'Emploi');
-      await expect(shown.getByText(/^Erreur : /)).toBeVisible();
-      await expect(shown.getByRole('listitem')).toHaveCount(0);
-      await shot(page, testInfo, `timetable-${who.login}`);
-      await otherTabsShowData(page, who, ['Emploi']);
-      expectClean(sweep);
-    });
-  }
-});
-
-test.describe('homework', () => {
-  test('a homework without DateC turns the parent’s list into the error', async ({
-    page,
-    project,
-    baseURL,
-  }, testInfo) => {
-    await seed(project, baseURL, homeworkRecords);
-    const sweep = watchSweep(page);
-    const shown = await openTab(page, yassine, 'Devoirs');
+  ] as const
+).map(([fault, who]) => ({
+  title: `${fault} turns ${who.login}’s timetable into the error, the other tabs keep their data`,
+  records: timetable,
+  who,
+  tab: 'Emploi',
+  async check({ shown, shot }) {
     await expect(shown.getByText(/^Erreur : /)).toBeVisible();
-    await shot(page, testInfo, 'homework-parent-no-datec');
-    await otherTabsShowData(page, yassine, ['Devoirs']);
-    expectClean(sweep);
-  });
+    await expect(shown.getByRole('listitem')).toHaveCount(0);
+    await shot(`timetable-${who.login}`);
+  },
+  except: ['Emploi'],
+}));
 
-  test('a homework without Link nor Subject is listed for the parent and opens plainly', async ({
-    page,
-    project,
-    baseURL,
-  }, testInfo) => {
-    await seed(project, baseURL, homeworkRecords);
-    const sweep = watchSweep(page);
-    const shown = await openTab(page, lina, 'Devoirs');
-    const card = shown.getByRole('listitem').filter({ hasText: 'Enseignant : Personne' });
-    await expect(card).toContainText('Matière : ');
-    await shot(page, testInfo, 'homework-parent-sparse');
-    await card.getByRole('button', { name: 'Voir Plus' }).click();
-    await expect(page.getByRole('heading', { name: 'Détails du devoir' })).toBeVisible();
-    await expect(page.getByText('Apporter le compas.')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Ouvrir le lien' })).toHaveCount(0);
-    await shot(page, testInfo, 'homework-parent-sparse-details');
-    await back(page);
-    await otherTabsShowData(page, lina, []);
-    expectClean(sweep);
-  });
+const homework: SweepCase[] = [
+  {
+    title: 'a homework without DateC turns the parent’s list into the error',
+    records: homeworkRecords,
+    who: yassine,
+    tab: 'Devoirs',
+    async check({ shown, shot }) {
+      await expect(shown.getByText(/^Erreur : /)).toBeVisible();
+      await shot('homework-parent-no-datec');
+    },
+    except: ['Devoirs'],
+  },
+  {
+    title: 'a homework without Link nor Subject is listed for the parent and opens plainly',
+    records: homeworkRecords,
+    who: lina,
+    tab: 'Devoirs',
+    async check({ page, shown, shot }) {
+      const card = shown.getByRole('listitem').filter({ hasText: 'Enseignant : Personne' });
+      await expect(card).toContainText('Matière : ');
+      await shot('homework-parent-sparse');
+      await card.getByRole('button', { name: 'Voir Plus' }).click();
+      await expect(page.getByRole('heading', { name: 'Détails du devoir' })).toBeVisible();
+      await expect(page.getByText('Apporter le compas.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Ouvrir le lien' })).toHaveCount(0);
+      await shot('homework-parent-sparse-details');
+      await back(page);
+    },
+    except: [],
+  },
+  {
+    title: 'a homework without Link turns the teacher’s list into the error',
+    records: homeworkRecords,
+    who: karim,
+    tab: 'Devoirs',
+    async check({ page, shown, shot }) {
+      await expect(shown.getByText(/^Erreur lors du chargement des devoirs : /)).toBeVisible();
+      await shot('homework-teacher-no-link');
+      // The list is read again after the creation page closes, and fails the same way.
+      await page.getByRole('button', { name: 'Ajouter un devoir' }).click();
+      await expect(
+        page.getByRole('banner').getByRole('heading', { name: 'Ajouter un devoir' }),
+      ).toBeVisible();
+      await back(page);
+      await expect(shown.getByText(/^Erreur lors du chargement des devoirs : /)).toBeVisible();
+    },
+    except: ['Devoirs'],
+  },
+  {
+    title:
+      'a teacher’s homework with a null DateC, a number Class and a text DateS sorts last with placeholders',
+    records: homeworkRecords,
+    who: amira,
+    tab: 'Devoirs',
+    async check({ page, shown, shot }) {
+      const cards = shown.getByRole('listitem');
+      const odd = cards.last();
+      await expect(odd).toContainText('Matière : Géométrie');
+      await expect(odd).toContainText('Classe : 7');
+      await expect(cards.first()).not.toContainText('Géométrie');
+      await shot('homework-teacher-odd-kinds');
+      await odd.getByRole('button').first().click();
+      await expect(page.getByRole('heading', { name: 'Détails du devoir' })).toBeVisible();
+      // Class as its text form, and both dates as the placeholder.
+      await expect(page.getByRole('definition')).toHaveText([
+        'Géométrie',
+        '7',
+        'Personne',
+        'Non spécifiée',
+        'Non spécifiée',
+        'Réviser la leçon.',
+      ]);
+      await shot('homework-teacher-odd-kinds-details');
+      await back(page);
+    },
+    except: [],
+  },
+];
 
-  test('a homework without Link turns the teacher’s list into the error', async ({
-    page,
-    project,
-    baseURL,
-  }, testInfo) => {
-    await seed(project, baseURL, homeworkRecords);
-    const sweep = watchSweep(page);
-    const shown = await openTab(page, karim, 'Devoirs');
-    await expect(shown.getByText(/^Erreur lors du chargement des devoirs : /)).toBeVisible();
-    await shot(page, testInfo, 'homework-teacher-no-link');
-    // The list is read again after the creation page closes, and fails the same way.
-    await page.getByRole('button', { name: 'Ajouter un devoir' }).click();
-    await expect(
-      page.getByRole('banner').getByRole('heading', { name: 'Ajouter un devoir' }),
-    ).toBeVisible();
-    await back(page);
-    await expect(shown.getByText(/^Erreur lors du chargement des devoirs : /)).toBeVisible();
-    await otherTabsShowData(page, karim, ['Devoirs']);
-    expectClean(sweep);
-  });
-
-  test('a teacher’s homework with a null DateC, a number Class and a text DateS sorts last with placeholders', async ({
-    page,
-    project,
-    baseURL,
-  }, testInfo) => {
-    await seed(project, baseURL, homeworkRecords);
-    const sweep = watchSweep(page);
-    const shown = await openTab(page, amira, 'Devoirs');
-    const cards = shown.getByRole('listitem');
-    const odd = cards.last();
-    await expect(odd).toContainText('Matière : Géométrie');
-    await expect(odd).toContainText('Classe : 7');
-    await expect(cards.first()).not.toContainText('Géométrie');
-    await shot(page, testInfo, 'homework-teacher-odd-kinds');
-    await odd.getByRole('button').first().click();
-    await expect(page.getByRole('heading', { name: 'Détails du devoir' })).toBeVisible();
-    // Class as its text form, and both dates as the placeholder.
-    await expect(page.getByRole('definition')).toHaveText([
-      'Géométrie',
-      '7',
-      'Personne',
-      'Non spécifiée',
-      'Non spécifiée',
-      'Réviser la leçon.',
-    ]);
-    await shot(page, testInfo, 'homework-teacher-odd-kinds-details');
-    await back(page);
-    await otherTabsShowData(page, amira, []);
-    expectClean(sweep);
-  });
-});
-
-test.describe('inboxes', () => {
-  for (const who of [omar, sonia]) {
-    test(`a message without Timestamp empties ${who.login}’s inbox`, async ({
-      page,
-      project,
-      baseURL,
-    }, testInfo) => {
-      await seed(project, baseURL, inboxes);
-      const sweep = watchSweep(page);
-      await openTab(page, who, 'Accueil');
+const inboxCases: SweepCase[] = [
+  ...[omar, sonia].map((who): SweepCase => ({
+    title: `a message without Timestamp empties ${who.login}’s inbox`,
+    records: inboxes,
+    who,
+    tab: 'Accueil',
+    async check({ page, shot }) {
       await messagesButton(page).click();
       await expect(page.getByText('Aucun message à afficher')).toBeVisible();
-      await shot(page, testInfo, `inbox-${who.login}`);
+      await shot(`inbox-${who.login}`);
       await back(page);
-      await otherTabsShowData(page, who, []);
-      expectClean(sweep);
-    });
-  }
+    },
+    except: [],
+  })),
+  {
+    title: 'a message whose seen is a text leaves the badge empty, and the inbox lists it',
+    records: inboxes,
+    who: lina,
+    tab: 'Accueil',
+    async check({ page, shot }) {
+      // Lina has unread demo messages, but the malformed seen fails the count.
+      await expect(messagesButton(page)).toBeVisible();
+      await expect(badgeOf(page)).toHaveCount(0);
+      await shot('inbox-text-seen-home');
+      await messagesButton(page).click();
+      await expect(
+        page.getByText('Un message dont la liste des lecteurs est un texte.'),
+      ).toBeVisible();
+      await shot('inbox-text-seen');
+      await back(page);
+    },
+    except: [],
+  },
+];
 
-  test('a message whose seen is a text leaves the badge empty, and the inbox lists it', async ({
-    page,
-    project,
-    baseURL,
-  }, testInfo) => {
-    await seed(project, baseURL, inboxes);
-    const sweep = watchSweep(page);
-    await openTab(page, lina, 'Accueil');
-    // Lina has unread demo messages, but the malformed seen fails the count.
-    await expect(messagesButton(page)).toBeVisible();
-    await expect(badgeOf(page)).toHaveCount(0);
-    await shot(page, testInfo, 'inbox-text-seen-home');
-    await messagesButton(page).click();
-    await expect(
-      page.getByText('Un message dont la liste des lecteurs est un texte.'),
-    ).toBeVisible();
-    await shot(page, testInfo, 'inbox-text-seen');
-    await back(page);
-    await otherTabsShowData(page, lina, []);
-    expectClean(sweep);
-  });
-});
-
-for (const who of [yassine, amira]) {
-  test(`an article with a number title empties ${who.login}’s news`, async ({
-    page,
-    project,
-    baseURL,
-  }, testInfo) => {
-    await seed(project, baseURL, news);
-    const sweep = watchSweep(page);
-    await openTab(page, who, 'Accueil');
+const newsCases: SweepCase[] = [yassine, amira].map((who) => ({
+  title: `an article with a number title empties ${who.login}’s news`,
+  records: news,
+  who,
+  tab: 'Accueil',
+  async check({ page, shot }) {
     await expect(
       homePage(page).getByText('Aucune actualité disponible pour le moment.'),
     ).toBeVisible();
-    await shot(page, testInfo, `news-${who.login}`);
-    await otherTabsShowData(page, who, []);
-    expectClean(sweep);
-  });
-}
+    await shot(`news-${who.login}`);
+  },
+  except: [],
+}));
 
-test('odd events and grades show what they can beside the sound ones', async ({
-  page,
-  project,
-  baseURL,
-}, testInfo) => {
-  await seed(project, baseURL, followUp);
-  const sweep = watchSweep(page);
-  const shown = await openTab(page, yassine, 'Suivi');
-  const events = shown.getByRole('listitem');
-  await expect(events.filter({ hasText: 'Punition: Retenue' })).toContainText('Absence: Non');
-  await expect(events.filter({ hasText: 'Heure: 09:15' })).toContainText('Absence: Oui');
-  await expect(events.filter({ hasText: 'Date: 21-10-2026' })).toBeVisible();
-  await shot(page, testInfo, 'followup-events');
+const followUpCases: SweepCase[] = [
+  {
+    title: 'odd events and grades show what they can beside the sound ones',
+    records: followUp,
+    who: yassine,
+    tab: 'Suivi',
+    async check({ shown, shot }) {
+      const events = shown.getByRole('listitem');
+      await expect(events.filter({ hasText: 'Punition: Retenue' })).toContainText('Absence: Non');
+      await expect(events.filter({ hasText: 'Heure: 09:15' })).toContainText('Absence: Oui');
+      await expect(events.filter({ hasText: 'Date: 21-10-2026' })).toBeVisible();
+      await shot('followup-events');
 
-  await shown.getByRole('button', { name: 'Notes', exact: true }).click();
-  const grades = shown.getByRole('listitem');
-  await expect(grades.filter({ hasText: 'Periode: Virgule' })).toContainText('Moyenne: 0.00');
-  await expect(grades.filter({ hasText: 'Periode: 3' })).toContainText('Moyenne: 14.25');
-  await expect(grades.filter({ hasText: 'Contrôle continu (novembre)' })).toBeVisible();
-  await shot(page, testInfo, 'followup-grades');
-  await otherTabsShowData(page, yassine, ['Suivi']);
-  expectClean(sweep);
-});
+      await shown.getByRole('button', { name: 'Notes', exact: true }).click();
+      const grades = shown.getByRole('listitem');
+      await expect(grades.filter({ hasText: 'Periode: Virgule' })).toContainText('Moyenne: 0.00');
+      await expect(grades.filter({ hasText: 'Periode: 3' })).toContainText('Moyenne: 14.25');
+      await expect(grades.filter({ hasText: 'Contrôle continu (novembre)' })).toBeVisible();
+      await shot('followup-grades');
+    },
+    except: ['Suivi'],
+  },
+];
 
-test('payments with a text Date or null values show the neutral texts, and one without Date is left out', async ({
-  page,
-  project,
-  baseURL,
-}, testInfo) => {
-  await seed(project, baseURL, familyPayments);
-  const sweep = watchSweep(page);
-  const shown = await openTab(page, yassine, 'Règ');
-  const cards = shown.getByRole('listitem');
-  await expect(cards.filter({ hasText: 'R-TEXTE' })).toContainText('Date : Date inconnue');
-  await expect(cards.filter({ hasText: 'N° de Reçu : Inconnu' })).toContainText(
-    'Montant TTC : Inconnu TND',
-  );
-  await expect(cards.filter({ hasText: 'R-2026-0112' })).toBeVisible();
-  await expect(shown.getByText('R-SANS-DATE')).toHaveCount(0);
-  await shot(page, testInfo, 'payments-family');
-  await otherTabsShowData(page, yassine, ['Règ']);
-  expectClean(sweep);
-});
+const paymentCases: SweepCase[] = [
+  {
+    title:
+      'payments with a text Date or null values show the neutral texts, and one without Date is left out',
+    records: familyPayments,
+    who: yassine,
+    tab: 'Règ',
+    async check({ shown, shot }) {
+      const cards = shown.getByRole('listitem');
+      await expect(cards.filter({ hasText: 'R-TEXTE' })).toContainText('Date : Date inconnue');
+      await expect(cards.filter({ hasText: 'N° de Reçu : Inconnu' })).toContainText(
+        'Montant TTC : Inconnu TND',
+      );
+      await expect(cards.filter({ hasText: 'R-2026-0112' })).toBeVisible();
+      await expect(shown.getByText('R-SANS-DATE')).toHaveCount(0);
+      await shot('payments-family');
+    },
+    except: ['Règ'],
+  },
+];
 
-test.describe('teachers', () => {
-  const cases: [string, DemoLogin, string, string][] = [
-    ['a text Solde', amira, '0.0 h', '20.0 h'],
-    ['a leave without StartDate', sonia, '9.5 h', 'Non spécifiée'],
-  ];
-  for (const [fault, who, worked, remaining] of cases) {
-    test(`${fault} keeps ${who.login}’s "Profil" on its spinner while "Règ" shows its values`, async ({
-      page,
-      project,
-      baseURL,
-    }, testInfo) => {
-      await seed(project, baseURL, teacherRecords);
-      const sweep = watchSweep(page);
-      const profile = await openTab(page, who, 'Profil');
+const teacherCases: SweepCase[] = [
+  ...(
+    [
+      ['a text Solde', amira, '0.0 h', '20.0 h'],
+      ['a leave without StartDate', sonia, '9.5 h', 'Non spécifiée'],
+    ] as const
+  ).map(([fault, who, worked, remaining]): SweepCase => ({
+    title: `${fault} keeps ${who.login}’s "Profil" on its spinner while "Règ" shows its values`,
+    records: teacherRecords,
+    who,
+    tab: 'Profil',
+    async check({ page, shown: profile, shot }) {
       await expect(profile.getByRole('progressbar')).toBeVisible();
       // Still loading after the load has had time to fail, and a refresh fails the same way.
       await page.waitForTimeout(1_500);
@@ -372,59 +353,51 @@ test.describe('teachers', () => {
       await expect(profile.getByRole('progressbar')).toBeVisible();
       await expect(profile.getByRole('heading', { name: 'Congés' })).toHaveCount(0);
       await expect(profile.getByText('Aucune absence enregistrée.')).toHaveCount(0);
-      await shot(page, testInfo, `profile-${who.login}`);
+      await shot(`profile-${who.login}`);
 
       const payments = await visitTab(page, 'Règ');
       await expect(payments.getByText(worked, { exact: true })).toBeVisible();
       await expect(payments.getByText(remaining, { exact: true })).toBeVisible();
       await expect(payments.getByRole('listitem').first()).toBeVisible();
-      await shot(page, testInfo, `payments-${who.login}`);
-      await otherTabsShowData(page, who, ['Profil']);
-      expectClean(sweep);
-    });
-  }
+      await shot(`payments-${who.login}`);
+    },
+    except: ['Profil'],
+  })),
+  {
+    title: 'a pay record with a text Date, a number Receipt and a null NET shows neutral values',
+    records: teacherRecords,
+    who: karim,
+    tab: 'Règ',
+    async check({ page, shown, shot }) {
+      const card = shown.getByRole('listitem').filter({ hasText: 'Reçu N° : 20260148' });
+      await expect(card).toContainText('Date : Date inconnue');
+      await expect(card).toContainText('Montant Net : Inconnu TND');
+      await shot('payments-teacher-odd-kinds');
+      await card.getByRole('button').click();
+      await expect(page.getByRole('heading', { name: 'Détail du Paiement' })).toBeVisible();
+      await expect(page.getByText('Inconnu TND', { exact: true })).toBeVisible();
+      await expect(page.getByText('20260148', { exact: true })).toBeVisible();
+      await shot('payments-teacher-odd-kinds-details');
+      await back(page);
+    },
+    except: [],
+  },
+];
 
-  test('a pay record with a text Date, a number Receipt and a null NET shows neutral values', async ({
-    page,
-    project,
-    baseURL,
-  }, testInfo) => {
-    await seed(project, baseURL, teacherRecords);
-    const sweep = watchSweep(page);
-    const shown = await openTab(page, karim, 'Règ');
-    const card = shown.getByRole('listitem').filter({ hasText: 'Reçu N° : 20260148' });
-    await expect(card).toContainText('Date : Date inconnue');
-    await expect(card).toContainText('Montant Net : Inconnu TND');
-    await shot(page, testInfo, 'payments-teacher-odd-kinds');
-    await card.getByRole('button').click();
-    await expect(page.getByRole('heading', { name: 'Détail du Paiement' })).toBeVisible();
-    await expect(page.getByText('Inconnu TND', { exact: true })).toBeVisible();
-    await expect(page.getByText('20260148', { exact: true })).toBeVisible();
-    await shot(page, testInfo, 'payments-teacher-odd-kinds-details');
-    await back(page);
-    await otherTabsShowData(page, karim, []);
-    expectClean(sweep);
-  });
-});
-
-for (const [who, error] of [
-  [yassine, "Erreur lors de la récupération du nom de l'organisation"],
-  [amira, 'Error fetching company name'],
-] as const) {
-  test(`a centre name that is a number shows ${who.login}’s home error on every tab`, async ({
-    page,
-    project,
-    baseURL,
-  }, testInfo) => {
-    await seed(project, baseURL, centreName);
-    const sweep = watchSweep(page);
-    await page.goto('/');
-    if (who.kind === 'Enseignant') await page.getByRole('button', { name: 'Cliquez ici' }).click();
-    await signIn(page, who.login, who.password);
+const centreCases: SweepCase[] = (
+  [
+    [yassine, "Erreur lors de la récupération du nom de l'organisation"],
+    [amira, 'Error fetching company name'],
+  ] as const
+).map(([who, error]) => ({
+  title: `a centre name that is a number shows ${who.login}’s home error on every tab`,
+  records: centreName,
+  who,
+  tab: null,
+  async check({ page, shown: body, shot }) {
     // The error stands in place of the five pages, whichever tab is selected.
-    const body = page.getByRole('main');
     await expect(body.getByText(error)).toBeVisible();
-    await shot(page, testInfo, `centre-${who.login}`);
+    await shot(`centre-${who.login}`);
     for (const label of Object.keys(SHOWS_DATA[who.kind])) {
       await page.locator('nav').getByRole('button', { name: label }).click();
       await expect(body.getByText(error)).toBeVisible();
@@ -434,83 +407,104 @@ for (const [who, error] of [
     await expect(page.getByRole('banner').getByRole('heading', { name: 'Messages' })).toBeVisible();
     await back(page);
     await expect(body.getByText(error)).toBeVisible();
-    expectClean(sweep);
-  });
-}
+  },
+  except: null,
+}));
 
-test.describe('accounts with odd fields', () => {
-  for (const who of [refusedParent, refusedTeacher]) {
-    test(`${who.login}, whose name is a number, is refused with the sign-in error`, async ({
-      page,
-      project,
-      baseURL,
-    }, testInfo) => {
-      await seed(project, baseURL, await oddAccountRecords());
-      const sweep = watchSweep(page);
-      await page.goto('/');
-      if (who.kind === 'Enseignant') {
-        await page.getByRole('button', { name: 'Cliquez ici' }).click();
-      }
-      await signIn(page, who.login, who.password);
+const accountCases: SweepCase[] = [
+  ...[refusedParent, refusedTeacher].map((who): SweepCase => ({
+    title: `${who.login}, whose name is a number, is refused with the sign-in error`,
+    records: oddAccountRecords,
+    who,
+    tab: null,
+    async check({ page, sweep, shot }) {
       await expect(page.getByText("Une erreur s'est produite lors de la connexion.")).toBeVisible();
       await expect(page.getByRole('button', { name: 'se connecter' })).toBeEnabled();
-      await shot(page, testInfo, `account-refused-${who.login}`);
+      await shot(`account-refused-${who.login}`);
       // The record was written to the console, without its hash.
       expect(sweep.lines.some((line) => line.includes(who.login))).toBe(true);
-      expectClean(sweep);
-    });
-  }
+    },
+    except: null,
+  })),
+  {
+    title: 'a parent whose record holds odd kinds signs in and every tab shows its neutral text',
+    records: oddAccountRecords,
+    who: oddParent,
+    tab: 'Accueil',
+    async check({ page, shown: home, shot }) {
+      await expect(home.getByText('Sami Odd', { exact: true })).toBeVisible();
+      await expect(home.getByText('Niveau : {annee: 1}')).toBeVisible();
+      await expect(home.getByText('Classe : true')).toBeVisible();
+      await shot('account-parent-home');
+      const timetableTab = await visitTab(page, 'Emploi');
+      await expect(timetableTab.getByText(/^Aucune séance trouvée pour ce jour/)).toBeVisible();
+      const homeworkTab = await visitTab(page, 'Devoirs');
+      await expect(homeworkTab.getByText('Aucun devoir disponible.')).toBeVisible();
+      const followUpTab = await visitTab(page, 'Suivi');
+      await expect(followUpTab.getByText('Aucun événement disponible.')).toBeVisible();
+      const paymentsTab = await visitTab(page, 'Règ');
+      await expect(paymentsTab.getByRole('listitem')).toHaveCount(0);
+      await shot('account-parent-payments');
+    },
+    except: null,
+  },
+  {
+    title:
+      'a teacher whose record holds odd kinds signs in; the creation page says the classes are unreadable',
+    records: oddAccountRecords,
+    who: oddTeacher,
+    tab: 'Accueil',
+    async check({ page, shown: home, shot }) {
+      await expect(home.getByText('Rania Odd', { exact: true })).toBeVisible();
+      await shot('account-teacher-home');
+      const homeworkTab = await visitTab(page, 'Devoirs');
+      await expect(homeworkTab.getByText('Aucun devoir trouvé.')).toBeVisible();
+      await page.getByRole('button', { name: 'Ajouter un devoir' }).click();
+      await expect(page.getByText('Error loading classes. Please restart the app.')).toBeVisible();
+      await page.getByLabel('Matière').click();
+      await expect(page.getByRole('option', { name: 'Unknown Subject' })).toBeVisible();
+      await shot('account-teacher-create');
+      await page.keyboard.press('Escape');
+      await back(page);
+      const paymentsTab = await visitTab(page, 'Règ');
+      await expect(paymentsTab.getByText('Aucun règlement trouvé.')).toBeVisible();
+      await expect(paymentsTab.getByText('0.0 h', { exact: true })).toBeVisible();
+      const profileTab = await visitTab(page, 'Profil');
+      await expect(profileTab.getByText('Aucune absence enregistrée.')).toBeVisible();
+      await expect(profileTab.getByText('Heures impayées : 0.0 h')).toBeVisible();
+      await shot('account-teacher-profile');
+    },
+    except: null,
+  },
+];
 
-  test('a parent whose record holds odd kinds signs in and every tab shows its neutral text', async ({
-    page,
-    project,
-    baseURL,
-  }, testInfo) => {
-    await seed(project, baseURL, await oddAccountRecords());
-    const sweep = watchSweep(page);
-    const home = await openTab(page, oddParent, 'Accueil');
-    await expect(home.getByText('Sami Odd', { exact: true })).toBeVisible();
-    await expect(home.getByText('Niveau : {annee: 1}')).toBeVisible();
-    await expect(home.getByText('Classe : true')).toBeVisible();
-    await shot(page, testInfo, 'account-parent-home');
-    const timetableTab = await visitTab(page, 'Emploi');
-    await expect(timetableTab.getByText(/^Aucune séance trouvée pour ce jour/)).toBeVisible();
-    const homeworkTab = await visitTab(page, 'Devoirs');
-    await expect(homeworkTab.getByText('Aucun devoir disponible.')).toBeVisible();
-    const followUpTab = await visitTab(page, 'Suivi');
-    await expect(followUpTab.getByText('Aucun événement disponible.')).toBeVisible();
-    const paymentsTab = await visitTab(page, 'Règ');
-    await expect(paymentsTab.getByRole('listitem')).toHaveCount(0);
-    await shot(page, testInfo, 'account-parent-payments');
-    expectClean(sweep);
-  });
+const SWEEPS: Record<string, SweepCase[]> = {
+  timetables,
+  homework,
+  inboxes: inboxCases,
+  news: newsCases,
+  'follow-up': followUpCases,
+  payments: paymentCases,
+  teachers: teacherCases,
+  'centre name': centreCases,
+  'accounts with odd fields': accountCases,
+};
 
-  test('a teacher whose record holds odd kinds signs in; the creation page says the classes are unreadable', async ({
-    page,
-    project,
-    baseURL,
-  }, testInfo) => {
-    await seed(project, baseURL, await oddAccountRecords());
-    const sweep = watchSweep(page);
-    const home = await openTab(page, oddTeacher, 'Accueil');
-    await expect(home.getByText('Rania Odd', { exact: true })).toBeVisible();
-    await shot(page, testInfo, 'account-teacher-home');
-    const homeworkTab = await visitTab(page, 'Devoirs');
-    await expect(homeworkTab.getByText('Aucun devoir trouvé.')).toBeVisible();
-    await page.getByRole('button', { name: 'Ajouter un devoir' }).click();
-    await expect(page.getByText('Error loading classes. Please restart the app.')).toBeVisible();
-    await page.getByLabel('Matière').click();
-    await expect(page.getByRole('option', { name: 'Unknown Subject' })).toBeVisible();
-    await shot(page, testInfo, 'account-teacher-create');
-    await page.keyboard.press('Escape');
-    await back(page);
-    const paymentsTab = await visitTab(page, 'Règ');
-    await expect(paymentsTab.getByText('Aucun règlement trouvé.')).toBeVisible();
-    await expect(paymentsTab.getByText('0.0 h', { exact: true })).toBeVisible();
-    const profileTab = await visitTab(page, 'Profil');
-    await expect(profileTab.getByText('Aucune absence enregistrée.')).toBeVisible();
-    await expect(profileTab.getByText('Heures impayées : 0.0 h')).toBeVisible();
-    await shot(page, testInfo, 'account-teacher-profile');
-    expectClean(sweep);
+for (const [group, cases] of Object.entries(SWEEPS)) {
+  test.describe(group, () => {
+    for (const sweepCase of cases) {
+      test(sweepCase.title, async ({ page, project, baseURL }, testInfo) => {
+        const { records, who, tab, except } = sweepCase;
+        await seed(project, baseURL, typeof records === 'function' ? await records() : records);
+        const sweep = watchSweep(page);
+        let shown = page.getByRole('main');
+        if (tab === null) await signInOnly(page, who);
+        else shown = await openTab(page, who, tab);
+        const shot = (name: string) => keepScreenshot(page, testInfo, `${name}.png`);
+        await sweepCase.check({ page, shown, sweep, shot });
+        if (except !== null) await otherTabsShowData(page, who, except);
+        expectClean(sweep);
+      });
+    }
   });
-});
+}

@@ -1,10 +1,10 @@
 // Reading offline from the database's cache on the device, and the cache's clearing once nobody is
 // signed in. Only the emulator's address is cut (its requests aborted), so the app's own server
 // still serves the page and the other tests go on.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PENDING_CLEAR_KEY as CLEAR_AT_NEXT_START } from '../src/platform/firestore/firestoreStore';
 import { session } from '../src/session';
-import { demoLogin, homePage, readPreference, signIn } from './device';
+import { demoLogin, homePage, readPreference, signIn, tapTab } from './device';
 import { expect, test, type TestProject } from './fixtures';
 
 const yassine = demoLogin('yassine.benammar');
@@ -17,22 +17,15 @@ const cut = (page: Page, project: TestProject) =>
 const reconnect = (page: Page, project: TestProject) =>
   page.unroute(`http://${project.host}:${project.port}/**`);
 
-const tab = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
-
-async function openTab(page: Page, label: string): Promise<Locator> {
-  await page.locator('nav').getByRole('button', { name: label }).click();
-  return tab(page, label);
-}
-
 /** The text of each list's first card, tab by tab, once the lists have arrived. */
 async function firstCards(page: Page): Promise<Record<string, string>> {
   const texts: Record<string, string> = {};
   for (const label of ['Emploi', 'Devoirs', 'Règ']) {
-    const first = (await openTab(page, label)).getByRole('listitem').first();
+    const first = (await tapTab(page, label)).getByRole('listitem').first();
     await expect(first).toBeVisible();
     texts[label] = (await first.innerText()).trim();
   }
-  await openTab(page, 'Accueil');
+  await tapTab(page, 'Accueil');
   return texts;
 }
 

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoMessaging } from './platform/messaging';
 import { retryPendingRemovals, type PendingRemoval } from './pendingTokenRemovals';
@@ -8,17 +7,16 @@ import { consoleLines, recordingPreferences } from './testing/fakes';
 import { int, list, text } from './testing/values';
 
 // The project's own rules: a retried removal is the sign-out's own write.
-const db = testDatabase('pending-removals');
+const db = testDatabase('pending-removals', { rules: 'project' });
 const store = db.connect();
 // Reads allowed, every write refused: a removal that keeps failing.
-const readOnly = testDatabase('pending-removals-read-only');
+const readOnly = testDatabase('pending-removals-read-only', { rules: 'readOnly' });
 const readOnlyStore = readOnly.connect();
 
 const OLD = 'device-old';
 
 beforeAll(async () => {
   const tokens = (...values: string[]) => ({ fcmTokens: list(...values.map(text)) });
-  await db.loadRules(readFileSync('firestore.rules', 'utf8'));
   await Promise.all([
     db.seed({
       users: {
@@ -30,9 +28,6 @@ beforeAll(async () => {
       teachers: { t1: { Id: int(1), ...tokens(OLD) } },
     }),
     readOnly.seed({ users: { u9: { Id: int(9), ...tokens(OLD) } } }),
-    readOnly.loadRules(`rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents {
-  match /{document=**} { allow read: if true; } } }`),
   ]);
 });
 

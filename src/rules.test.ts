@@ -1,7 +1,6 @@
 // The security rules of firestore.rules on the emulator: the app's own writes pass through its
 // real code, every other kind of write is refused, and every collection the app reads is readable.
-import { readFileSync } from 'node:fs';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getDocument } from '../scripts/seed.mjs';
 import { PARENT, TEACHER, type Audience } from './audience';
 import { InboxController } from './Messages/inbox';
@@ -19,7 +18,6 @@ import { testDatabase } from './testing/emulator';
 import { consoleLines, fakeMessaging, openMemoryPreferences } from './testing/fakes';
 import { int, list, nul, text, ts, type Fields } from './testing/values';
 
-const RULES = readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
 const DEVICE = 'device-token';
 
 const parent = (id: number, tokens?: Fields[string]): Fields => ({
@@ -59,7 +57,7 @@ const HOMEWORK = {
   DateS: Timestamp.fromDate(new Date('2025-03-08T00:00:00Z')),
 };
 
-const db = testDatabase('rules');
+const db = testDatabase('rules', { rules: 'project' });
 const store = db.connect();
 
 // One document of each collection the app reads, and one of a collection it does not.
@@ -97,7 +95,6 @@ const fixture = {
   backOffice: { b1: { note: text('not for the app') } },
 };
 
-beforeAll(() => db.loadRules(RULES));
 beforeEach(async () => {
   await db.clear();
   await db.seed(fixture);

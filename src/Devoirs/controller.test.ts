@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../platform/documentStore';
 import { Timestamp } from '../platform/values';
 import { testDatabase } from '../testing/emulator';
+import { settle } from '../testing/settle';
 import { consoleLines, openMemoryPreferences } from '../testing/fakes';
 import { follow } from '../testing/follow';
 import { int, text, ts, without, type Fields } from '../testing/values';
@@ -39,7 +40,6 @@ beforeAll(async () => {
   });
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 const subjects = (list: readonly Homework[] | undefined) => list?.map((h) => h.subject).sort();
 
 async function controller(preferences: Record<string, string>, on: DocumentStore = store) {

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../platform/documentStore';
 import { Timestamp } from '../platform/values';
 import { testDatabase } from '../testing/emulator';
+import { settle } from '../testing/settle';
 import { consoleLines, openMemoryPreferences } from '../testing/fakes';
 import { bool, int, nul, real, text, ts, without, type Fields } from '../testing/values';
 import { TeacherEmploiDeTempsController } from '../TeacherMenu/TeacherEmploi/controller';
@@ -29,33 +30,28 @@ const lesson = (subject: string, fields: Fields = {}): Fields => ({
 const db = testDatabase('timetable');
 const store = db.connect();
 const other = db.connect();
-const denied = testDatabase('timetable-denied');
+const denied = testDatabase('timetable-denied', { rules: 'deny' });
 
 beforeAll(async () => {
-  await Promise.all([
-    db.seed({
-      sessions: {
-        a: lesson('Physique', { Heures: text('14:00-16:00') }),
-        b: lesson('Maths', { ProfID: int(0), Jour: text('Mardi') }),
-        c: lesson('Bac blanc', { Exam: bool(true), Date: nul(), ProfID: int(22) }),
-        d: lesson('Classe en texte', { ClasseID: text('11'), ProfID: text('21') }),
-        e: without(lesson('Autre classe', { ClasseID: int(12) }), 'ProfID'),
-      },
-      users: {
-        u1: { Id: int(1), Classe: text('1S1') },
-        u2: { Id: int(2), Classe: int(11) },
-        u3: { Id: int(3), Classe: bool(true) },
-        u4: { Id: int(4), Classe: real(12) },
-        u5: { Id: int(5), Classe: nul() },
-        u6: { Id: int(6) },
-      },
-    }),
-    denied.loadRules(`rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read: if false; } } }`),
-  ]);
+  await db.seed({
+    sessions: {
+      a: lesson('Physique', { Heures: text('14:00-16:00') }),
+      b: lesson('Maths', { ProfID: int(0), Jour: text('Mardi') }),
+      c: lesson('Bac blanc', { Exam: bool(true), Date: nul(), ProfID: int(22) }),
+      d: lesson('Classe en texte', { ClasseID: text('11'), ProfID: text('21') }),
+      e: without(lesson('Autre classe', { ClasseID: int(12) }), 'ProfID'),
+    },
+    users: {
+      u1: { Id: int(1), Classe: text('1S1') },
+      u2: { Id: int(2), Classe: int(11) },
+      u3: { Id: int(3), Classe: bool(true) },
+      u4: { Id: int(4), Classe: real(12) },
+      u5: { Id: int(5), Classe: nul() },
+      u6: { Id: int(6) },
+    },
+  });
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 const subjects = (entries: readonly TimetableEntry[] | undefined) =>
   entries?.map((entry) => entry.subject);
 

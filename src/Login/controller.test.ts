@@ -169,16 +169,12 @@ describe('login outcomes', () => {
   });
 
   it('still signs in when the token registration fails', async () => {
-    const rules = `rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents {
-  match /users/{doc} { allow read: if true; allow write: if false; } } }`;
-    const locked = testDatabase('login-locked');
+    const locked = testDatabase('login-locked', { rules: 'usersReadOnly' });
     await locked.seed({
       users: {
         u1: { Login: text('amine'), Motdepasse: text(hash), Id: int(1), ClasseID: int(10) },
       },
     });
-    await locked.loadRules(rules);
     const { controller, preferences } = await device('device-9', {}, locked.connect());
     const { result, lines } = await consoleLines(() => controller.login('amine', PASSWORD));
     expect(result).toBeNull();
@@ -324,7 +320,7 @@ describe('console lines', () => {
 describe('a database that does not answer', () => {
   it('fails the sign-in once the bound has passed, and a late answer signs nobody in', async () => {
     const own = await startEmulator();
-    const stalling = testDatabase('login-stalled', own);
+    const stalling = testDatabase('login-stalled', { emulator: own });
     await stalling.seed({
       users: {
         u1: { Login: text('amine'), Motdepasse: text(hash), Id: int(1), ClasseID: int(10) },

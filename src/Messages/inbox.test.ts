@@ -184,11 +184,7 @@ describe('inbox of an account', () => {
       b: message(1, [9], 'locked'),
       c: message(1, [9], 'Dernier'),
     });
-    await project.db.loadRules(`rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents { match /messages/{id} {
-  allow read: if true;
-  allow update: if resource.data.Title != 'locked';
-} } }`);
+    await project.db.loadRules('lockedMessagesRefused');
     const controller = await parentController(project.store, 9);
     const marked = await consoleLines(() => controller.markMessagesAsRead());
     expect(marked.lines).toEqual([
@@ -198,8 +194,7 @@ service cloud.firestore { match /databases/{db}/documents { match /messages/{id}
     expect(await seenOf(project, 'b')).toBeUndefined();
     expect(await seenOf(project, 'c')).toBeUndefined();
 
-    await project.db.loadRules(`rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read: if false; } } }`);
+    await project.db.loadRules('deny');
     const fetched = await consoleLines(() => controller.fetchMessages());
     expect(fetched.result).toEqual([]);
     expect(fetched.lines).toEqual([

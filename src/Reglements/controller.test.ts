@@ -21,24 +21,20 @@ const payment = (date: string, fields: Fields = {}): Fields => ({
 
 const db = testDatabase('payments');
 const store = db.connect();
-const denied = testDatabase('payments-denied');
+const denied = testDatabase('payments-denied', { rules: 'deny' });
 
 beforeAll(async () => {
-  await Promise.all([
-    db.seed({
-      payements: {
-        january: payment('2026-01-05T09:00:00Z'),
-        march: payment('2026-03-05T09:00:00Z', { MontantTTC: real(150.5), Recue: int(20260148) }),
-        february: without(payment('2026-02-05T09:00:00Z'), 'MontantHT', 'TVA'),
-        undated: without(payment('2026-04-05T09:00:00Z'), 'Date'),
-        nullDate: payment('2026-05-05T09:00:00Z', { Date: nul(), Recue: nul() }),
-        otherFamily: payment('2026-06-05T09:00:00Z', { Id: int(1022) }),
-        textId: payment('2026-07-05T09:00:00Z', { Id: text('1021') }),
-      },
-    }),
-    denied.loadRules(`rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read: if false; } } }`),
-  ]);
+  await db.seed({
+    payements: {
+      january: payment('2026-01-05T09:00:00Z'),
+      march: payment('2026-03-05T09:00:00Z', { MontantTTC: real(150.5), Recue: int(20260148) }),
+      february: without(payment('2026-02-05T09:00:00Z'), 'MontantHT', 'TVA'),
+      undated: without(payment('2026-04-05T09:00:00Z'), 'Date'),
+      nullDate: payment('2026-05-05T09:00:00Z', { Date: nul(), Recue: nul() }),
+      otherFamily: payment('2026-06-05T09:00:00Z', { Id: int(1022) }),
+      textId: payment('2026-07-05T09:00:00Z', { Id: text('1021') }),
+    },
+  });
 });
 
 async function controllerWith(preferences: Record<string, string>, on = store) {

@@ -11,49 +11,45 @@ import { SuiviController } from './controller';
 const db = testDatabase('followup');
 const store = db.connect();
 const other = db.connect();
-const denied = testDatabase('followup-denied');
+const denied = testDatabase('followup-denied', { rules: 'deny' });
 
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 
 beforeAll(async () => {
-  await Promise.all([
-    db.seed({
-      event: {
-        older: {
-          Id: int(1021),
-          Date: ts('2026-10-21T14:00:00Z'),
-          Absence: bool(true),
-          Heure: text('1430'),
-          Punition: text('Retard'),
-        },
-        bare: { Id: int(1021), Date: ts('2026-11-18T15:30:00Z') },
-        undated: { Id: int(1021), Date: nul(), Absence: text('true'), Heure: int(830) },
-        // Left out by the query: another student, an id held as text, no Date to order by.
-        sister: { Id: int(1022), Date: ts('2026-12-01T08:00:00Z') },
-        textId: { Id: text('1021'), Date: ts('2026-12-02T08:00:00Z') },
-        noDate: { Id: int(1021), Absence: bool(true) },
+  await db.seed({
+    event: {
+      older: {
+        Id: int(1021),
+        Date: ts('2026-10-21T14:00:00Z'),
+        Absence: bool(true),
+        Heure: text('1430'),
+        Punition: text('Retard'),
       },
-      notes: {
-        term: {
-          Id: int(1021),
-          CreatedAt: ts('2026-12-15T17:00:00Z'),
-          Trimestre: text('Trimestre 1'),
-          Moy: real(13.75),
-          Nom: text('Mathématiques'),
-        },
-        bare: { Id: int(1021), CreatedAt: ts('2026-11-30T17:00:00Z') },
-        numbered: {
-          Id: int(1021),
-          CreatedAt: ts('2026-12-20T17:00:00Z'),
-          Trimestre: int(2),
-          Moy: text('14.5'),
-        },
-        sister: { Id: int(1022), CreatedAt: ts('2026-12-16T17:00:00Z'), Moy: int(15) },
+      bare: { Id: int(1021), Date: ts('2026-11-18T15:30:00Z') },
+      undated: { Id: int(1021), Date: nul(), Absence: text('true'), Heure: int(830) },
+      // Left out by the query: another student, an id held as text, no Date to order by.
+      sister: { Id: int(1022), Date: ts('2026-12-01T08:00:00Z') },
+      textId: { Id: text('1021'), Date: ts('2026-12-02T08:00:00Z') },
+      noDate: { Id: int(1021), Absence: bool(true) },
+    },
+    notes: {
+      term: {
+        Id: int(1021),
+        CreatedAt: ts('2026-12-15T17:00:00Z'),
+        Trimestre: text('Trimestre 1'),
+        Moy: real(13.75),
+        Nom: text('Mathématiques'),
       },
-    }),
-    denied.loadRules(`rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read: if false; } } }`),
-  ]);
+      bare: { Id: int(1021), CreatedAt: ts('2026-11-30T17:00:00Z') },
+      numbered: {
+        Id: int(1021),
+        CreatedAt: ts('2026-12-20T17:00:00Z'),
+        Trimestre: int(2),
+        Moy: text('14.5'),
+      },
+      sister: { Id: int(1022), CreatedAt: ts('2026-12-16T17:00:00Z'), Moy: int(15) },
+    },
+  });
 });
 
 /** The stream of one view, as a sequence of plain lists. */

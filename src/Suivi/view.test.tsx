@@ -63,7 +63,7 @@ const local = (y: number, m: number, d: number, h: number, min: number) =>
   new Date(y, m - 1, d, h, min);
 
 const db = testDatabase('followup-view');
-const denied = testDatabase('followup-view-denied');
+const denied = testDatabase('followup-view-denied', { rules: 'deny' });
 
 beforeAll(async () => {
   await db.seed({
@@ -95,8 +95,6 @@ beforeAll(async () => {
       },
     },
   });
-  await denied.loadRules(`rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read: if false; } } }`);
 });
 
 async function openSuivi(preferences: Record<string, string>, on: DocumentStore = db.connect()) {

@@ -3,10 +3,10 @@ import { startEmulator } from '../../scripts/emulator.mjs';
 import { Article } from '../Article/model';
 import type { DocumentStore } from '../platform/documentStore';
 import { demoMessaging, type Messaging } from '../platform/messaging';
-import { Preferences } from '../platform/preferences';
 import { encodeStoredAccount } from '../session';
-import { testDatabase, type TestDatabase } from '../testing/emulator';
+import { testDatabase } from '../testing/emulator';
 import { consoleLines, fakeMessaging, recordingPreferences } from '../testing/fakes';
+import { homeControllersOn } from '../testing/homeControllers';
 import { int, list, map, text, ts, type Fields } from '../testing/values';
 import { HomeController } from './controller';
 
@@ -14,8 +14,8 @@ const db = testDatabase('home');
 const store = db.connect();
 
 // One project refuses every request; another allows reads but no write.
-const denied = testDatabase('home-denied');
-const readOnly = testDatabase('home-read-only');
+const denied = testDatabase('home-denied', { rules: 'deny' });
+const readOnly = testDatabase('home-read-only', { rules: 'readOnly' });
 
 beforeAll(async () => {
   const user = (id: number, extra: Fields = {}) => ({
@@ -27,12 +27,6 @@ beforeAll(async () => {
   await Promise.all([
     db.seed({ users: { u1: user(1, { Niveau: text('1ère'), Classe: int(3) }) } }),
     denied.seed({ users: { u1: user(1) } }),
-    denied.loadRules(`rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents {
-  match /{document=**} { allow read, write: if false; } } }`),
-    readOnly.loadRules(`rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents {
-  match /{document=**} { allow read: if true; } } }`),
   ]);
 });
 
@@ -44,19 +38,7 @@ const storedList = (...entries: string[]) => JSON.stringify(entries);
 /** A device's preferences that also record every persisted write and removal, in order. */
 const device = recordingPreferences;
 
-const clients = new Map<TestDatabase, DocumentStore>([[db, store]]);
-const clientOf = (on: TestDatabase) => clients.get(on) ?? clients.set(on, on.connect()).get(on)!;
-
-function controllerOn(
-  preferences: Preferences,
-  options: { on?: TestDatabase; messaging?: Messaging; waitMs?: number } = {},
-) {
-  const { on = db, messaging = fakeMessaging('device-1'), waitMs = 5000 } = options;
-  return new HomeController(
-    { store: clientOf(on), preferences, messaging },
-    { tokenRemovalWaitMs: waitMs },
-  );
-}
+const controllerOn = homeControllersOn(HomeController, db, store);
 
 describe('getUserData', () => {
   it.each([
@@ -409,7 +391,7 @@ describe('sign-out while the database cannot be reached', () => {
 
   beforeAll(async () => {
     own = await startEmulator();
-    offline = testDatabase('home-offline', own).connect();
+    offline = testDatabase('home-offline', { emulator: own }).connect();
     // Connected first, then the database goes away.
     await offline.collection('users').getFromServer();
     await own.stop();

@@ -96,7 +96,7 @@ describe('clearing the local cache at sign-out', () => {
 describe('writes a sign-out would drop', () => {
   it('are the ones the database has not confirmed, when nobody would be left signed in', async () => {
     const own = await startEmulator();
-    const device = testDatabase('device-cache-queued', own);
+    const device = testDatabase('device-cache-queued', { emulator: own });
     await device.seed({ messages: { m1: { seen: { arrayValue: {} } } } });
     const store = device.connect();
     try {

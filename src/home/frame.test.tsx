@@ -22,21 +22,13 @@ const news = { title: text('Portes ouvertes'), text: text('Samedi.'), createdAt:
 
 const full = testDatabase('home-frame');
 const noCentre = testDatabase('home-frame-nocentre');
-const denied = testDatabase('home-frame-denied');
+const denied = testDatabase('home-frame-denied', { rules: 'accountsClosed' });
 
 beforeAll(async () => {
   const accounts = { users: { u1: parent }, teachers: { t7: teacher }, article: { a1: news } };
   await full.seed({ ...accounts, centre: { c: { Nom: text('Centre Sorrelbrook') } } });
   await noCentre.seed(accounts);
   await denied.seed({ ...accounts, centre: { c: { Nom: text('Centre Sorrelbrook') } } });
-  await denied.loadRules(`rules_version = '2';
-    service cloud.firestore {
-      match /databases/{database}/documents {
-        match /{collection}/{id} {
-          allow read, write: if collection != 'users' && collection != 'teachers';
-        }
-      }
-    }`);
 });
 
 const stores = new Map<TestDatabase, ReturnType<TestDatabase['connect']>>();
@@ -100,7 +92,8 @@ describe('home frame', () => {
     expect(await screen.findByText('Yasmine Ben Salem')).toBeVisible();
     expect(screen.getByText('Centre Sorrelbrook')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Actualités' })).toBeVisible();
-    expect(screen.getByText('Portes ouvertes')).toBeVisible();
+    // The carousel starts in the frame after the welcome card's.
+    expect(await screen.findByText('Portes ouvertes')).toBeVisible();
   });
 
   it('shows a tab chosen while loading directly once loaded, and keeps every page', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testDatabase } from '../testing/emulator';
+import { settle } from '../testing/settle';
 import { int, text, ts } from '../testing/values';
 import type { DocumentSnapshot } from './documentStore';
 import { liveQuery, noQuery, type LiveSequence } from './live';
@@ -35,8 +36,6 @@ function record<T>(sequence: LiveSequence<T>) {
     });
   return { events, stop, next };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 /** The subjects of a homework result; a record without a DateC timestamp fails the whole result. */
 function subjects(docs: DocumentSnapshot[]): string[] {

@@ -5,6 +5,7 @@ import { clearProject, loadRules, seedDataset } from '../../scripts/seed.mjs';
 import type { DocumentStore } from '../platform/documentStore';
 import { createFirestoreStore, type FirestoreOptions } from '../platform/firestore/firestoreStore';
 import { trackClient } from './clients';
+import { rulesText, whileLoading, type TestRules } from './rules';
 
 let counter = 0;
 
@@ -19,34 +20,45 @@ export interface TestDatabase {
   seed(dataset: RestDataset): Promise<void>;
   /** Removes every document of the project. */
   clear(): Promise<void>;
-  /** Loads security rules for the project, so that clients get real permission errors. */
-  loadRules(rules: string): Promise<void>;
+  /** Puts the project under other rules from now on, so that clients get real permission errors. */
+  loadRules(rules: TestRules): Promise<void>;
+}
+
+export interface TestDatabaseOptions {
+  /** The rules the project runs under; without them, every request is allowed. */
+  rules?: TestRules;
+  /** An emulator of the test's own (one it stops or stalls), in place of the run's shared one. */
+  emulator?: { host: string; port: number };
 }
 
 /**
- * `on`: an emulator of the test's own (one it stops or stalls), in place of the run's shared one.
+ * A project with `rules` starts loading them at once: seeding waits for them, and so does every
+ * hook and test of the file (see `rulesLoaded`), so the project can be made at the file's top.
  */
-export function testDatabase(
-  name: string,
-  on: { host: string; port: number } = inject('firestoreEmulator'),
-): TestDatabase {
-  const { host, port } = on;
+export function testDatabase(name: string, options: TestDatabaseOptions = {}): TestDatabase {
+  const { host, port } = options.emulator ?? inject('firestoreEmulator');
   const projectId = `demo-${name}-${process.pid}-${Date.now().toString(36)}`;
   const emulatorUrl = `http://${host}:${port}`;
+  const load = (rules: TestRules) =>
+    whileLoading(loadRules(emulatorUrl, projectId, rulesText(rules)));
+  const ruled = options.rules ? load(options.rules) : Promise.resolve();
   return {
     projectId,
     emulatorUrl,
-    connect(options = {}) {
+    connect(clientOptions = {}) {
       const app = initializeApp({ projectId, apiKey: 'test' }, `${projectId}-${++counter}`);
-      const store = createFirestoreStore({ ...options, app, emulator: { host, port } });
+      const store = createFirestoreStore({ ...clientOptions, app, emulator: { host, port } });
       trackClient(async () => {
         await store.terminate();
         await deleteApp(app);
       });
       return store;
     },
-    seed: async (dataset) => void (await seedDataset({ emulatorUrl, projectId, dataset })),
+    seed: async (dataset) => {
+      await ruled;
+      await seedDataset({ emulatorUrl, projectId, dataset });
+    },
     clear: () => clearProject(emulatorUrl, projectId),
-    loadRules: (rules) => loadRules(emulatorUrl, projectId, rules),
+    loadRules: load,
   };
 }

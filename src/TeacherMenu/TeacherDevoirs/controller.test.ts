@@ -25,7 +25,7 @@ const homework = (subject: string, fields: Fields = {}): Fields => ({
 const db = testDatabase('teacher-homework');
 const store = db.connect();
 const noSubjectName = testDatabase('teacher-homework-subjects');
-const locked = testDatabase('teacher-homework-locked');
+const locked = testDatabase('teacher-homework-locked', { rules: 'readOnly' });
 
 beforeAll(async () => {
   await Promise.all([
@@ -44,8 +44,6 @@ beforeAll(async () => {
     noSubjectName.seed({ subjects: { s1: { SubjectName: text('Maths') }, s2: {} } }),
     locked.seed({ homework: { h1: homework('Maths') } }),
   ]);
-  await locked.loadRules(`rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read: if true; allow write: if false; } } }`);
 });
 
 async function controller(preferences: Record<string, string>, on: DocumentStore = store) {
@@ -231,7 +229,7 @@ describe('a database that cannot be reached, or stops answering', () => {
 
   it('refuses an addition and a deletion while it cannot be reached, queueing nothing', async () => {
     const own = await startEmulator();
-    const device = testDatabase('teacher-homework-down', own);
+    const device = testDatabase('teacher-homework-down', { emulator: own });
     await device.seed({ homework: { h1: homework('Maths', { ProfID: int(51) }) } });
     const offline = device.connect();
     const teacher = new Controller({
@@ -253,7 +251,7 @@ describe('a database that cannot be reached, or stops answering', () => {
 
   it('says an addition made while the database stalls is queued, lists it as pending, and sends it', async () => {
     const own = await startEmulator();
-    const device = testDatabase('teacher-homework-stalled', own);
+    const device = testDatabase('teacher-homework-stalled', { emulator: own });
     const stalled = device.connect({ serverWaitMs: 4000 });
     // The database stops answering right after the write's first read has its answer.
     const stallAfterRead: DocumentStore = {

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { formatDate } from '../../platform/dates';
 import type { DocumentSnapshot, DocumentStore, Query } from '../../platform/documentStore';
 import { testDatabase } from '../../testing/emulator';
+import type { TestRules } from '../../testing/rules';
 import { consoleLines, openMemoryPreferences } from '../../testing/fakes';
 import { renderScreen, testServices } from '../../testing/render';
 import { int, nul, text, ts, without, type Fields } from '../../testing/values';
@@ -24,9 +25,6 @@ const homework = (subject: string, day: number, fields: Fields = {}): Fields => 
   DateS: ts('2025-03-20T12:00:00Z'),
   ...fields,
 });
-
-const READ_ONLY = `rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read: if true; allow write: if false; } } }`;
 
 /** Holds each one-shot read of `homework` once the server has answered, until released. */
 function holdingHomeworkReads(inner: DocumentStore) {
@@ -58,11 +56,10 @@ function holdingHomeworkReads(inner: DocumentStore) {
 
 async function openList(
   records: Record<string, Fields>,
-  { rules, hold = false }: { rules?: string; hold?: boolean } = {},
+  { rules, hold = false }: { rules?: TestRules; hold?: boolean } = {},
 ) {
-  const db = testDatabase(`teacher-homework-view-${++projects}`);
+  const db = testDatabase(`teacher-homework-view-${++projects}`, { rules });
   await db.seed({ homework: records, subjects: { s1: { SubjectName: text('Maths') } } });
-  if (rules) await db.loadRules(rules);
   const holding = hold ? holdingHomeworkReads(db.connect()) : null;
   const services = await testServices({
     store: holding?.store ?? db.connect(),
@@ -198,7 +195,7 @@ describe('TeacherHomeworkView deletion', () => {
   it('a refused deletion shows the failure snack bar and keeps the list as it was', async () => {
     const { user, db, storedIds } = await openList(
       { a: homework('Maths', 1) },
-      { rules: READ_ONLY },
+      { rules: 'readOnly' },
     );
     await user.click(await screenBin('Classe : 1S1'));
     await db.seed({ homework: { c: homework('Chimie', 3, { Class: text('2S3') }) } });

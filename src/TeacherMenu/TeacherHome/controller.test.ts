@@ -1,18 +1,20 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentStore } from '../../platform/documentStore';
 import { startEmulator } from '../../../scripts/emulator.mjs';
-import { demoMessaging, type Messaging } from '../../platform/messaging';
-import { Preferences } from '../../platform/preferences';
+import { demoMessaging } from '../../platform/messaging';
 import { testDatabase, type TestDatabase } from '../../testing/emulator';
 import { consoleLines, fakeMessaging, recordingPreferences } from '../../testing/fakes';
+import { homeControllersOn } from '../../testing/homeControllers';
 import { int, list, text, type Fields, type Value } from '../../testing/values';
 import { HomeController } from './controller';
 
 const db = testDatabase('teacher-home');
 const store = db.connect();
 // Teachers readable, sessions refused, no write allowed anywhere.
-const locked = testDatabase('teacher-home-locked');
+const locked = testDatabase('teacher-home-locked', { rules: 'teachersReadOnly' });
 const empty = testDatabase('teacher-home-empty');
+// Every read refused.
+const refused = testDatabase('teacher-home-refused', { rules: 'deny' });
 
 // Local time is what decides the day: run the file where midnight is not UTC's.
 const zone = process.env.TZ;
@@ -39,9 +41,6 @@ beforeAll(async () => {
       },
     }),
     locked.seed({ teachers: { t21: teacher } }),
-    locked.loadRules(`rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents {
-  match /teachers/{doc} { allow read: if true; } } }`),
   ]);
 });
 
@@ -49,19 +48,7 @@ afterEach(() => void vi.useRealTimers());
 
 const device = recordingPreferences;
 
-const clients = new Map<TestDatabase, DocumentStore>([[db, store]]);
-const clientOf = (on: TestDatabase) => clients.get(on) ?? clients.set(on, on.connect()).get(on)!;
-
-function controllerOn(
-  preferences: Preferences,
-  options: { on?: TestDatabase; messaging?: Messaging; waitMs?: number } = {},
-) {
-  const { on = db, messaging = fakeMessaging('device-1'), waitMs = 5000 } = options;
-  return new HomeController(
-    { store: clientOf(on), preferences, messaging },
-    { tokenRemovalWaitMs: waitMs },
-  );
-}
+const controllerOn = homeControllersOn(HomeController, db, store);
 
 /** Fakes only the clock: the SDK's own timers must keep running. */
 function today(localDateTime: string) {
@@ -108,10 +95,6 @@ describe('getUserData and today’s sessions', () => {
   });
 
   it('a refused read rejects and keeps the session', async () => {
-    const refused = testDatabase('teacher-home-refused');
-    await refused.loadRules(`rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents {
-  match /{document=**} { allow read: if false; } } }`);
     const initial = { activeTeacherId: '21', teacherName: 'Hedi Trabelsi' };
     const { preferences, stored } = await device(initial);
     const { result, lines } = await consoleLines(() =>
@@ -268,7 +251,7 @@ describe('logoutTeacher while the database cannot be reached', () => {
 
   beforeAll(async () => {
     own = await startEmulator();
-    offline = testDatabase('teacher-home-offline', own).connect();
+    offline = testDatabase('teacher-home-offline', { emulator: own }).connect();
     // Connected first, then the database goes away.
     await offline.collection('teachers').getFromServer();
     await own.stop();

@@ -14,29 +14,25 @@ const payment = (profId: Fields[string], receipt: string, fields: Fields = {}): 
 });
 
 const db = testDatabase('teacher-payments');
-const denied = testDatabase('teacher-payments-denied');
+const denied = testDatabase('teacher-payments-denied', { rules: 'deny' });
 
 beforeAll(async () => {
-  await Promise.all([
-    db.seed({
-      teachers: {
-        a: { Id: int(501), Solde: int(12), Alarme: real(20) },
-        // A second record with the same id: the first one in the database's order counts.
-        b: { Id: int(501), Solde: int(99) },
-        c: { Id: int(502), Solde: real(18.5) },
-      },
-      teacherPayments: {
-        p1: payment(int(501), 'RP-1', { NET: real(607.5) }),
-        p2: payment(int(501), 'RP-2'),
-        p3: payment(int(502), 'RP-3'),
-        // Neither the sessions' spelling of the key nor a text id is this teacher's.
-        p4: { ProfID: int(501), Receipt: text('RP-4') },
-        p5: payment(text('501'), 'RP-5'),
-      },
-    }),
-    denied.loadRules(`rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read: if false; } } }`),
-  ]);
+  await db.seed({
+    teachers: {
+      a: { Id: int(501), Solde: int(12), Alarme: real(20) },
+      // A second record with the same id: the first one in the database's order counts.
+      b: { Id: int(501), Solde: int(99) },
+      c: { Id: int(502), Solde: real(18.5) },
+    },
+    teacherPayments: {
+      p1: payment(int(501), 'RP-1', { NET: real(607.5) }),
+      p2: payment(int(501), 'RP-2'),
+      p3: payment(int(502), 'RP-3'),
+      // Neither the sessions' spelling of the key nor a text id is this teacher's.
+      p4: { ProfID: int(501), Receipt: text('RP-4') },
+      p5: payment(text('501'), 'RP-5'),
+    },
+  });
 });
 
 async function controllerOn(database = db, preferences: Record<string, string> = {}) {

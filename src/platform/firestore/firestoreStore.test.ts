@@ -10,6 +10,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 
 const db = testDatabase('store');
 const store = db.connect();
+const denied = testDatabase('denied', { rules: 'deny' });
 
 describe('document store on the emulator', () => {
   it('keeps integers, reals, timestamps and nested values as stored', async () => {
@@ -157,10 +158,6 @@ describe('document store on the emulator', () => {
   });
 
   it('reports a denied query to a live listener and to a one-shot read', async () => {
-    const rules = `rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read, write: if false; } } }`;
-    const denied = testDatabase('denied');
-    await denied.loadRules(rules);
     const deniedStore = denied.connect();
     await expect(deniedStore.collection('users').get()).rejects.toMatchObject({
       code: 'permission-denied',
