@@ -7,7 +7,7 @@ import { BROWSER_ARGS } from './scripts/browser.mjs';
 // E2E_BASE_URL. Each test gets its own seeded project (e2e/fixtures.ts).
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
   fullyParallel: true,
   workers: 3,
   forbidOnly: !!process.env.CI,
