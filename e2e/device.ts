@@ -125,3 +125,28 @@ export const demoLogin = (login: string): DemoLogin =>
 export async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(name), animations: 'disabled' });
 }
+
+/**
+ * Fills the open creation page as a teacher would: class 1S1, subject Anglais, `description`
+ * (and `link` if given), and the 15th of next month chosen in the date picker.
+ */
+export async function fillHomeworkForm(
+  page: Page,
+  { description, link }: { description: string; link?: string },
+): Promise<void> {
+  await page.getByRole('combobox', { name: 'Classe' }).click();
+  await page.getByRole('option', { name: '1S1' }).click();
+  await page.getByRole('combobox', { name: 'Matière' }).click();
+  await page.getByRole('option', { name: 'Anglais' }).click();
+  await page.getByLabel('Description').fill(description);
+  if (link !== undefined) await page.getByLabel('Lien (Optionnel)').fill(link);
+  await page.getByRole('button', { name: 'Choisir une date' }).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('button', { name: 'Next month' }).click();
+  // The months slide: wait until only next month's days are left.
+  const fifteenth = picker.getByRole('gridcell', { name: '15' });
+  await expect(fifteenth).toHaveCount(1);
+  await fifteenth.click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toBeHidden();
+}

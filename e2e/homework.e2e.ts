@@ -1,7 +1,14 @@
 // Homework across two devices on the seeded demo centre: a teacher sets a homework and deletes
 // another, and a parent's open "Devoirs" list follows both with no reload.
 import type { Locator, Page } from '@playwright/test';
-import { demoLogin, keepScreenshot, openTab, watchErrors, type DemoLogin } from './device';
+import {
+  demoLogin,
+  fillHomeworkForm,
+  keepScreenshot,
+  openTab,
+  watchErrors,
+  type DemoLogin,
+} from './device';
 import { expect, test } from './fixtures';
 
 const yassine = demoLogin('yassine.benammar');
@@ -36,21 +43,10 @@ test('a homework set and another deleted by a teacher reach a parent’s open li
   await teacher.getByRole('button', { name: 'Ajouter un devoir' }).click();
   await expect(teacher.getByRole('heading', { name: 'Ajouter un devoir' })).toBeVisible();
 
-  await teacher.getByRole('combobox', { name: 'Classe' }).click();
-  await teacher.getByRole('option', { name: '1S1' }).click();
-  await teacher.getByRole('combobox', { name: 'Matière' }).click();
-  await teacher.getByRole('option', { name: 'Anglais' }).click();
-  await teacher.getByLabel('Description').fill('Exercices 1 à 5, page 42');
-  await teacher.getByLabel('Lien (Optionnel)').fill('  https://example.org/exercices  ');
-  await teacher.getByRole('button', { name: 'Choisir une date' }).click();
-  const picker = teacher.getByRole('dialog');
-  await picker.getByRole('button', { name: 'Next month' }).click();
-  // The months slide: wait until only January's days are left.
-  const fifteenth = picker.getByRole('gridcell', { name: '15' });
-  await expect(fifteenth).toHaveCount(1);
-  await fifteenth.click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(picker).toBeHidden();
+  await fillHomeworkForm(teacher, {
+    description: 'Exercices 1 à 5, page 42',
+    link: '  https://example.org/exercices  ',
+  });
   await keepScreenshot(teacher, testInfo, 'teacher-create.png');
   await teacher.getByRole('button', { name: 'Soumettre' }).click();
 

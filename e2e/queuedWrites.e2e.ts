@@ -3,7 +3,7 @@
 // database stops confirming after the form was sent; sent once the network is back; and the
 // sign-out warns that it would drop what is still waiting.
 import type { Page, Route } from '@playwright/test';
-import { demoLogin, keepScreenshot, openTab } from './device';
+import { demoLogin, fillHomeworkForm, keepScreenshot, openTab } from './device';
 import { expect, test } from './fixtures';
 
 const amira = demoLogin('amira.bensalah');
@@ -11,23 +11,6 @@ const amira = demoLogin('amira.bensalah');
 async function openCreation(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ajouter un devoir' }).click();
   await expect(page.getByRole('combobox', { name: 'Classe' })).toBeVisible();
-}
-
-/** Fills the open creation page: 1S1, Anglais, `description`, a day of next month. */
-async function fillHomework(page: Page, description: string): Promise<void> {
-  await page.getByRole('combobox', { name: 'Classe' }).click();
-  await page.getByRole('option', { name: '1S1' }).click();
-  await page.getByRole('combobox', { name: 'Matière' }).click();
-  await page.getByRole('option', { name: 'Anglais' }).click();
-  await page.getByLabel('Description').fill(description);
-  await page.getByRole('button', { name: 'Choisir une date' }).click();
-  const picker = page.getByRole('dialog');
-  await picker.getByRole('button', { name: 'Next month' }).click();
-  const fifteenth = picker.getByRole('gridcell', { name: '15' });
-  await expect(fifteenth).toHaveCount(1);
-  await fifteenth.click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(picker).toBeHidden();
 }
 
 const submit = (page: Page) => page.getByRole('button', { name: 'Soumettre' }).click();
@@ -39,7 +22,7 @@ test('offline, the creation page says the homework is not saved and keeps the fo
   const list = await openTab(page, amira, 'Devoirs');
   await expect(list.getByRole('listitem')).toHaveCount(4);
   await openCreation(page);
-  await fillHomework(page, 'Sans réseau');
+  await fillHomeworkForm(page, { description: 'Sans réseau' });
   await context.setOffline(true);
   await submit(page);
   await expect(
@@ -64,7 +47,7 @@ test('a homework the database has not confirmed is said to wait, marked in the l
   const drop = (route: Route) => route.abort('internetdisconnected');
   await page.route(writes, drop);
   await openCreation(page);
-  await fillHomework(page, 'En attente');
+  await fillHomeworkForm(page, { description: 'En attente' });
   await submit(page);
   await expect(
     page.getByText(
