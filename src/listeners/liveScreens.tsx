@@ -123,10 +123,12 @@ export async function settledCount(live: CountingStore, welcome: string) {
 export const backTo = async (live: CountingStore, start: number) =>
   waitFor(() => expect(live.open()).toBe(start));
 
+// The app-bar buttons are found by their names (aria-label) rather than by role: a role query
+// works out the role of every element of the five mounted pages, at every poll.
 export async function pushAndPopInbox(user: ReturnType<typeof userEvent.setup>) {
-  await user.click(button(/^Messages/));
-  await user.click(await screen.findByRole('button', { name: 'Retour' }));
-  await waitFor(() => expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull());
+  await user.click(screen.getByLabelText(/^Messages/));
+  await user.click(await screen.findByLabelText('Retour'));
+  await waitFor(() => expect(screen.queryByLabelText('Retour')).toBeNull());
 }
 
 export async function signIn(

@@ -2,7 +2,7 @@
 // the count of open queries in the document store comes back to where it started.
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { backTo, button, entry, openApp, ROUNDS, settledCount, signIn } from './liveScreens';
+import { backTo, entry, openApp, ROUNDS, settledCount, signIn } from './liveScreens';
 
 describe('live queries', () => {
   it('the parent home mounted anew: account switches and sign-out then sign-in', async () => {
@@ -16,7 +16,7 @@ describe('live queries', () => {
     const opened = live.opened();
     for (let round = 0; round < ROUNDS; round++) {
       const next = round % 2 === 0 ? 'Bruno' : 'Alice';
-      await user.click(button('Menu'));
+      await user.click(screen.getByLabelText('Menu'));
       await user.click(screen.getByRole('menuitem', { name: 'Changer de compte' }));
       const sheet = await screen.findByRole('heading', { name: 'Changer de compte' });
       await user.click(within(sheet.parentElement!).getByText(`Nom: ${next}`));
@@ -24,9 +24,10 @@ describe('live queries', () => {
       await backTo(live, start);
     }
     for (let round = 0; round < ROUNDS; round++) {
-      await user.click(button('Menu'));
+      await user.click(screen.getByLabelText('Menu'));
       await user.click(screen.getByRole('menuitem', { name: 'Déconnexion' }));
-      await user.click(await screen.findByRole('button', { name: 'Déconnecter' }));
+      const dialog = await screen.findByRole('dialog');
+      await user.click(within(dialog).getByRole('button', { name: 'Déconnecter' }));
       await screen.findByLabelText('Utilisateur', {}, { timeout: 10_000 });
       await backTo(live, 0);
       await signIn(user, 'alice');

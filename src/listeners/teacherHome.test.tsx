@@ -2,16 +2,7 @@
 // the count of open queries in the document store comes back to where it started.
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import {
-  backTo,
-  button,
-  openApp,
-  pushAndPopInbox,
-  ROUNDS,
-  settledCount,
-  signIn,
-  tab,
-} from './liveScreens';
+import { backTo, openApp, pushAndPopInbox, ROUNDS, settledCount, signIn, tab } from './liveScreens';
 
 describe('live queries', () => {
   it('the teacher home: refreshing the timetable, the inbox and sign-in again', async () => {
@@ -34,8 +25,9 @@ describe('live queries', () => {
     await backTo(live, start);
     expect(live.opened() - opened).toBeGreaterThanOrEqual(ROUNDS);
     for (let round = 0; round < ROUNDS; round++) {
-      await user.click(button('Se déconnecter'));
-      await user.click(await screen.findByRole('button', { name: 'Déconnecter' }));
+      await user.click(screen.getByLabelText('Se déconnecter'));
+      const dialog = await screen.findByRole('dialog');
+      await user.click(within(dialog).getByRole('button', { name: 'Déconnecter' }));
       await screen.findByLabelText('Utilisateur', {}, { timeout: 10_000 });
       await backTo(live, 0);
       await signIn(user, 'haddad', true);
