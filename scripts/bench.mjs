@@ -111,7 +111,14 @@ async function main() {
   const rows = [];
   try {
     stack = await startStack({ projectId: PROJECT_ID, dataset, root });
-    const bench = { browser, stack, root, dataset, account: demoParent(dataset) };
+    const bench = {
+      browser,
+      stack,
+      root,
+      dataset,
+      account: demoParent(dataset),
+      timeline: process.argv.includes('--timeline'),
+    };
     for (const name of names) {
       progress(FIGURES[name].what);
       rows.push(...(await FIGURES[name].measure(bench)));

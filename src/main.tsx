@@ -6,6 +6,9 @@ import { createRoot } from 'react-dom/client';
 // Font faces only (CSS, no JavaScript): the font files load when text is drawn.
 import './ui/fonts.css';
 import { browserEnvironment, main } from './startup';
+import { markStartup } from './platform/startupMarks';
+
+markStartup('index evaluated');
 
 const root = createRoot(document.getElementById('root')!);
 void main(browserEnvironment((node) => root.render(node)));

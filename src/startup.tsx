@@ -10,6 +10,7 @@ import { log } from './platform/log';
 import { Preferences } from './platform/preferences';
 import { sharedUntilFailure } from './platform/sharedUntilFailure';
 import { retryingChunk } from './platform/chunk';
+import { preloadFirestoreSdk } from './platform/firestore/firestoreStore';
 import {
   createMessaging,
   createStore,
@@ -24,6 +25,8 @@ export interface StartupEnvironment {
   resolveBackend(): Promise<Backend>;
   /** Loads the Firebase app's code and initialises the default app. */
   initializeFirebase(options: FirebaseOptions): Promise<FirebaseApp>;
+  /** Starts downloading the database's code (the SDK, the Firebase app), initialising nothing. */
+  preloadDatabase?(): void;
   openPreferences(): Promise<Preferences>;
   device: typeof deviceServices;
   render(node: ReactNode): void;
@@ -48,13 +51,10 @@ export async function main(env: StartupEnvironment): Promise<void> {
   let services: PlatformServices;
   let initialRoute: RouteName;
   try {
-    const backend = await env.resolveBackend();
-    // Initialised when the database or the push service is first used (at the latest when the
-    // first screen is up and the browser idles), off the first screen's path. A failed attempt
-    // (its code could not be downloaded) is made again at the next use.
-    const app: () => Promise<FirebaseApp> = sharedUntilFailure(() =>
-      env.initializeFirebase(firebaseOptionsOf(backend)),
-    );
+    // Asked for at once and awaited once the first route is known: a home's code and the
+    // database's start downloading meanwhile.
+    const backendAnswer = env.resolveBackend();
+    backendAnswer.catch(() => {});
     await bestEffort('initializing notifications', () =>
       initializeNotifications(env.device.notifications),
     );
@@ -63,6 +63,18 @@ export async function main(env: StartupEnvironment): Promise<void> {
     const teacherId = preferences.getString(session.activeTeacherId.key);
     log(`Active teacher ID: ${teacherId ?? 'null'}`);
     initialRoute = chooseInitialRoute(preferences);
+    if (initialRoute !== '/login') {
+      // A home reads as soon as it is drawn: its code and the database client load meanwhile.
+      routes[initialRoute].preload?.().catch(() => {});
+      env.preloadDatabase?.();
+    }
+    const backend = await backendAnswer;
+    // Initialised when the database or the push service is first used (at the latest when the
+    // first screen is up and the browser idles), off the first screen's path. A failed attempt
+    // (its code could not be downloaded) is made again at the next use.
+    const app: () => Promise<FirebaseApp> = sharedUntilFailure(() =>
+      env.initializeFirebase(firebaseOptionsOf(backend)),
+    );
     services = {
       ...env.device,
       store: createStore(app, backend),
@@ -90,8 +102,7 @@ export async function main(env: StartupEnvironment): Promise<void> {
     idle(() => void retryPendingTokenRemovals(services));
   }
   if (initialRoute !== '/login') {
-    // A home reads as soon as it is drawn: its code and the database client load meanwhile.
-    routes[initialRoute].preload?.().catch(() => {});
+    // The database opens while the home's first frame is made.
     store.warmUp('centre');
     return;
   }
@@ -113,6 +124,10 @@ export function browserEnvironment(render: (node: ReactNode) => void): StartupEn
   return {
     resolveBackend: () => resolveBackend(),
     initializeFirebase: async (options) => (await firebaseAppChunk()).initializeApp(options),
+    preloadDatabase: () => {
+      firebaseAppChunk().catch(() => {});
+      preloadFirestoreSdk();
+    },
     openPreferences: () => Preferences.open(),
     device: deviceServices,
     render,

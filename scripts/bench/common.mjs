@@ -32,19 +32,65 @@ export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(v
 export async function bundle(name, source) {
   // A file that does not exist: this plugin answers for it, and imports resolve from beside it.
   const entry = path.join(REPO_ROOT, 'scripts', `${name}.virtual.js`);
+  return bundleEntry(name, entry, [
+    {
+      name,
+      resolveId: (id) => (id === entry ? entry : null),
+      load: (id) => (id === entry ? source : null),
+    },
+  ]);
+}
+
+/**
+ * Bundles one of the bench's browser clients (a file of scripts/bench/clients/) into one classic
+ * script that puts its exports on `globalThis[name]`.
+ * @param {string} name
+ * @param {string} client the file's name in scripts/bench/clients/
+ * @returns {Promise<string>}
+ */
+export function bundleClient(name, client) {
+  return bundleEntry(name, clientFile(client), [withoutPipelineRegexEngine()]);
+}
+
+/** The app's build leaves the SDK's pipeline regex engine out; so do the bare clients'. */
+function withoutPipelineRegexEngine() {
+  const id = '\0re2js-unused';
+  return {
+    name: 'without-pipeline-regex-engine',
+    enforce: 'pre',
+    resolveId: (source) => (source === 're2js' ? id : null),
+    load: (loaded) =>
+      loaded === id
+        ? `export const RE2JS = { compile() { throw new Error('not built in'); } };`
+        : null,
+  };
+}
+
+/**
+ * The main-thread time the browser spent on the page's tasks (script, style, layout, paint), in
+ * ms since the page opened: `cpu()` after what is timed, less `cpu()` before it.
+ * @param {import('@playwright/test').Page} page
+ */
+export async function cpuClock(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
+  };
+}
+
+/** The path of one of the bench's browser clients, for a page's init script. */
+export const clientFile = (client) => path.join(REPO_ROOT, 'scripts', 'bench', 'clients', client);
+
+async function bundleEntry(name, entry, plugins) {
   const output = await build({
     configFile: false,
     root: REPO_ROOT,
     // The toolkit's "use client" directives are reported at warning level; they mean nothing here.
     logLevel: 'error',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    plugins: [
-      {
-        name,
-        resolveId: (id) => (id === entry ? entry : null),
-        load: (id) => (id === entry ? source : null),
-      },
-    ],
+    plugins,
     build: {
       write: false,
       minify: true,

@@ -1,14 +1,19 @@
-// The inbox of 1,000 messages, in a project the bench seeds itself: the tap on the inbox button
+// The inbox of 1,000 messages, in projects the bench seeds itself: the tap on the inbox button
 // → the list painted, and the opening → the last `seen` written (the read-marking's console
-// line), against a bare client of the same store making the same 1,000 awaited updates one by one
-// with its cache in IndexedDB as the app's (the floor, in the same run).
+// line), against its fair floor in the same run: a bare client of the same SDK holding the inbox's
+// live query on the same persistent cache, reading the inbox and making the same 1,000 awaited
+// updates one by one. References, printed: the app and the bare client on a memory cache (what
+// the persistent cache costs, since the emulator sends the whole query again after each write),
+// and a bare client with no live query at all. The browser's main-thread time is printed beside.
 import { seedDataset } from '../seed.mjs';
 import {
   PROJECT_ID,
   addTapTimer,
   bareClientPage,
-  bundle,
+  bundleClient,
+  clientFile,
   contextFor,
+  cpuClock,
   storeParentSession,
   within,
 } from './common.mjs';
@@ -16,29 +21,7 @@ import { ms } from './table.mjs';
 
 export const BUDGETS = { openMs: 300, markRatio: 1.2 };
 const INBOX_SIZE = 1000;
-
-/**
- * The bare client: the firebase SDK alone, on the emulator, making awaited updates one after
- * another, its cache in IndexedDB as the app's store keeps it in a browser.
- */
-const BARE_CLIENT = `
-  import { initializeApp } from 'firebase/app';
-  import {
-    arrayUnion, connectFirestoreEmulator, doc, initializeFirestore, persistentLocalCache,
-    persistentMultipleTabManager, updateDoc,
-  } from 'firebase/firestore';
-  export async function markSeen({ host, port, projectId, ids, warmUpId, accountId }) {
-    const app = initializeApp({ projectId, apiKey: 'bench' });
-    const db = initializeFirestore(app, {
-      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-    });
-    connectFirestoreEmulator(db, host, port);
-    // The app's connection is open when its inbox opens: open this one before timing.
-    await updateDoc(doc(db, 'messages', warmUpId), { seen: arrayUnion(accountId) });
-    const started = performance.now();
-    for (const id of ids) await updateDoc(doc(db, 'messages', id), { seen: arrayUnion(accountId) });
-    return performance.now() - started;
-  }`;
+const MARKING_WAIT_MS = 30 * 60_000;
 
 /** The demo centre with an inbox of `size` unseen messages for the account, and nothing else. */
 function inboxDataset(dataset, accountId, size) {
@@ -61,28 +44,36 @@ function inboxDataset(dataset, accountId, size) {
   return { ...dataset, messages };
 }
 
-/** The bare client marks the whole inbox seen in a project of its own, seeded like the app's. */
-async function bareMarking(browser, stack, seeded, account) {
-  const projectId = `${PROJECT_ID}-bare-marking`;
+/** A bare client marks the whole inbox seen in a project of its own, seeded like the app's. */
+async function bareMarking(browser, stack, seeded, account, { cache, listen, project }) {
+  const projectId = `${PROJECT_ID}-${project}`;
   await seedDataset({
     emulatorUrl: stack.emulator.url,
     projectId,
     dataset: { messages: seeded.messages },
   });
-  const marker = await bareClientPage(browser, stack, await bundle('benchBare', BARE_CLIENT));
+  const script = await bundleClient('benchMarking', 'markSeen.js');
+  const marker = await bareClientPage(browser, stack, script);
   try {
-    return await within(
-      30 * 60_000,
+    const cpu = await cpuClock(marker.page);
+    const cpuBefore = await cpu();
+    const result = await within(
+      MARKING_WAIT_MS,
       'a bare client marking the inbox seen',
-      marker.page.evaluate((options) => globalThis.benchBare.markSeen(options), {
+      marker.page.evaluate((options) => globalThis.benchMarking.markSeen(options), {
         host: stack.emulator.host,
         port: stack.emulator.port,
         projectId,
-        ids: Object.keys(seeded.messages).filter((id) => id !== 'bench-warm-up'),
+        cache,
+        listen,
         warmUpId: 'bench-warm-up',
         accountId: account.id,
       }),
     );
+    if (result.updates !== INBOX_SIZE) {
+      throw new Error(`the bare client found ${result.updates} messages, not ${INBOX_SIZE}`);
+    }
+    return { mark: result.ms, cpu: (await cpu()) - cpuBefore };
   } finally {
     await marker.context.close();
   }
@@ -92,8 +83,8 @@ async function bareMarking(browser, stack, seeded, account) {
  * The app on an inbox of its own: tap to the list shown, then the time until the read-marking's
  * console line, with the home's badge following the count underneath.
  */
-async function appInbox(browser, stack, seeded, account) {
-  const projectId = `${PROJECT_ID}-inbox`;
+async function appInbox(browser, stack, seeded, account, { memoryCache, project }) {
+  const projectId = `${PROJECT_ID}-${project}`;
   await seedDataset({
     emulatorUrl: stack.emulator.url,
     projectId,
@@ -103,6 +94,7 @@ async function appInbox(browser, stack, seeded, account) {
   const context = await contextFor(browser, stack, projectId);
   await storeParentSession(context, account);
   await addTapTimer(context);
+  if (memoryCache) await context.addInitScript({ path: clientFile('memoryCacheOnly.js') });
   // The read-marking's console line, timed in the page.
   await context.addInitScript(() => {
     const write = console.log.bind(console);
@@ -119,9 +111,11 @@ async function appInbox(browser, stack, seeded, account) {
   // The badge's live count has its first result of the 1,000 messages.
   await page.getByRole('button', { name: 'Messages' }).locator('.MuiBadge-badge').waitFor();
   await page.waitForTimeout(500);
+  const cpu = await cpuClock(page);
+  const cpuBefore = await cpu();
   const open = await page.evaluate(
     (newest) =>
-      globalThis.benchTap(document.querySelector('button[aria-label="Messages"]'), () => {
+      globalThis.benchTap(document.querySelector('button[aria-label^="Messages"]'), () => {
         // The inbox is the top screen; its lowest tile is the newest message.
         const tile = [...document.querySelectorAll('.screen')].at(-1)?.querySelector('ul > li');
         return !!tile && tile.textContent.startsWith(newest) && tile.checkVisibility();
@@ -129,13 +123,16 @@ async function appInbox(browser, stack, seeded, account) {
     `Message ${INBOX_SIZE}`,
   );
   await page.waitForFunction(() => globalThis.benchMarkedAt !== undefined, null, {
-    timeout: 30 * 60_000,
+    timeout: MARKING_WAIT_MS,
     polling: 500,
   });
   const mark = await page.evaluate(() => globalThis.benchMarkedAt - globalThis.benchTappedAt);
+  const cpuAfter = await cpu();
   await context.close();
-  return { open, mark };
+  return { open, mark, cpu: cpuAfter - cpuBefore };
 }
+
+const withCpu = (run) => `${ms(run.mark)} (CPU ${ms(run.cpu)})`;
 
 /**
  * @param {{ browser: import('@playwright/test').Browser, stack: any, dataset: any, account: any }} bench
@@ -143,9 +140,30 @@ async function appInbox(browser, stack, seeded, account) {
  */
 export async function measureInbox({ browser, stack, dataset, account }) {
   const seeded = inboxDataset(dataset, account.id, INBOX_SIZE);
-  const inbox = await appInbox(browser, stack, seeded, account);
-  const floor = await bareMarking(browser, stack, seeded, account);
-  const ratio = inbox.mark / floor;
+  const inbox = await appInbox(browser, stack, seeded, account, {
+    memoryCache: false,
+    project: 'inbox',
+  });
+  const floor = await bareMarking(browser, stack, seeded, account, {
+    cache: 'persistent',
+    listen: true,
+    project: 'bare-marking',
+  });
+  const inboxMemory = await appInbox(browser, stack, seeded, account, {
+    memoryCache: true,
+    project: 'inbox-memory',
+  });
+  const floorMemory = await bareMarking(browser, stack, seeded, account, {
+    cache: 'memory',
+    listen: true,
+    project: 'bare-marking-memory',
+  });
+  const unheard = await bareMarking(browser, stack, seeded, account, {
+    cache: 'persistent',
+    listen: false,
+    project: 'bare-marking-unheard',
+  });
+  const ratio = inbox.mark / floor.mark;
   return [
     {
       figure: `Inbox of ${INBOX_SIZE} messages: open`,
@@ -155,10 +173,25 @@ export async function measureInbox({ browser, stack, dataset, account }) {
     },
     {
       figure: `Inbox of ${INBOX_SIZE} messages: mark all seen`,
-      budget: `≤ ${BUDGETS.markRatio}× floor (${INBOX_SIZE} awaited updates by a bare client ${ms(floor)})`,
-      measured: ms(inbox.mark),
+      budget:
+        `≤ ${BUDGETS.markRatio}× floor (bare client, the same live query and persistent cache, ` +
+        `${INBOX_SIZE} awaited updates ${withCpu(floor)})`,
+      measured: withCpu(inbox),
       ratio,
       ok: ratio <= BUDGETS.markRatio,
+    },
+    {
+      figure: `  mark all seen, memory-cache reference`,
+      budget: `printed (bare client on a memory cache ${withCpu(floorMemory)})`,
+      measured: withCpu(inboxMemory),
+      ratio: inboxMemory.mark / floorMemory.mark,
+      ok: null,
+    },
+    {
+      figure: `  mark all seen, bare client with no live query (persistent cache)`,
+      budget: 'printed',
+      measured: withCpu(unheard),
+      ok: null,
     },
   ];
 }

@@ -6,7 +6,7 @@ import type { LoginDependencies } from './controller';
 import { LOGIN_ERROR } from './messages';
 
 export interface LazyLoginController {
-  /** Starts fetching the controller's code. */
+  /** Starts fetching the controller's code and the password verifier's. */
   preload(): void;
   login(login: string, password: string): Promise<string | null>;
   loginTeacher(login: string, password: string): Promise<string | null>;
@@ -23,7 +23,10 @@ export function loadLoginController(deps: LoginDependencies): LazyLoginControlle
     return LOGIN_ERROR;
   };
   return {
-    preload: () => void controller().catch(() => {}),
+    preload: () => {
+      deps.passwordVerifier.preload?.();
+      void controller().catch(() => {});
+    },
     login: (login, password) => controller().then((c) => c.login(login, password), failed('login')),
     loginTeacher: (login, password) =>
       controller().then((c) => c.loginTeacher(login, password), failed('loginTeacher')),

@@ -8,6 +8,7 @@ import schoolPicture from '../assets/sorrelbrook.png';
 import type { Article } from '../Article/model';
 import { NewsCarousel } from '../Article/carousel';
 import type { FieldMap } from '../platform/values';
+import { useAfterFirstPaint } from './afterFirstPaint';
 import { scaledText } from './welcomeText';
 import type { HomeVariant } from './variant';
 
@@ -27,6 +28,9 @@ export function HomePage({
   onPageChange: (index: number) => void;
 }) {
   const { Welcome } = variant;
+  // The carousel measures its pages as it starts (a layout of every card): it starts once the
+  // welcome card is on screen, so that the card is not held back by it.
+  const carouselStarted = useAfterFirstPaint();
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Card sx={{ m: 2, mb: 1.5, p: 2, borderRadius: 3, display: 'flex', gap: 2 }} elevation={2}>
@@ -58,12 +62,14 @@ export function HomePage({
         Actualités
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <NewsCarousel
-          articles={articles}
-          audience={variant.audience}
-          currentPage={currentPage}
-          onPageChange={onPageChange}
-        />
+        {carouselStarted && (
+          <NewsCarousel
+            articles={articles}
+            audience={variant.audience}
+            currentPage={currentPage}
+            onPageChange={onPageChange}
+          />
+        )}
       </Box>
     </Box>
   );

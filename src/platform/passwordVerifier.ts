@@ -14,6 +14,8 @@ export class NotABcryptHashError extends Error {
 
 export interface PasswordVerifier {
   verify(password: string, hash: string): Promise<boolean>;
+  /** Starts fetching the verifier's code, so that the first verify need not wait for it. */
+  preload?(): void;
 }
 
 export function bcryptKey(password: string): Uint8Array {
@@ -32,4 +34,6 @@ export const bcryptVerifier: PasswordVerifier = {
     const { bcryptVerify } = await bcryptChunk();
     return bcryptVerify({ password: bcryptKey(password), hash });
   },
+  // A failed fetch is not kept: the first verify downloads the code again.
+  preload: () => void bcryptChunk().catch(() => {}),
 };

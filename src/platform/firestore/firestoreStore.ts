@@ -1,20 +1,23 @@
 import type { FirebaseApp } from 'firebase/app';
-import {
-  ArrayRemove,
-  ArrayUnion,
-  MissingFieldError,
-  type DocumentRef,
-  type DocumentSnapshot,
-  type DocumentStore,
-  type Query,
-  type Unsubscribe,
-  type UpdateValue,
-} from '../documentStore';
+import type { DocumentRef, DocumentStore, Query, Unsubscribe } from '../documentStore';
 import { BoundPassedError, NETWORK_WAIT_MS, withinBound } from '../bounds';
 import { retryingChunk } from '../chunk';
-import { log } from '../log';
-import { Real, Timestamp, type FieldMap, type FieldValue } from '../values';
-import { isStoredAsReal, wireFields, type WireValue } from './wireKinds';
+import { markStartup } from '../startupMarks';
+import { lazySnapshot, toSdkConstraint, toSdkFields, type Constraint } from './conversions';
+import {
+  cacheClearing,
+  DELETE_CACHE_WAIT_MS,
+  localStorageNote,
+  PENDING_WRITES_WAIT_MS,
+  type PendingClearNote,
+} from './localCache';
+
+export {
+  DELETE_CACHE_WAIT_MS,
+  PENDING_CLEAR_KEY,
+  PENDING_WRITES_WAIT_MS,
+  type PendingClearNote,
+} from './localCache';
 
 type Sdk = typeof import('./sdk');
 type Firestore = import('./sdk').Firestore;
@@ -48,38 +51,20 @@ export interface FirestoreOptions {
   serverWaitMs?: number;
 }
 
-export interface PendingClearNote {
-  isSet(): boolean;
-  set(): void;
-  reset(): void;
-}
-
-export const PENDING_WRITES_WAIT_MS = 3000;
-export const DELETE_CACHE_WAIT_MS = 3000;
-/** The localStorage key of a cache clearing left for the next start. */
-export const PENDING_CLEAR_KEY = 'quentavia.clearFirestoreCache';
-
-function localStorageNote(): PendingClearNote {
-  const storage = () => (typeof localStorage === 'undefined' ? null : localStorage);
-  return {
-    isSet: () => (storage()?.getItem(PENDING_CLEAR_KEY) ?? null) !== null,
-    set: () => storage()?.setItem(PENDING_CLEAR_KEY, '1'),
-    reset: () => storage()?.removeItem(PENDING_CLEAR_KEY),
-  };
-}
-
-type Constraint =
-  | { kind: 'where'; field: string; value: number | string }
-  | { kind: 'arrayContains'; field: string; value: number }
-  | { kind: 'orderDescending'; field: string }
-  | { kind: 'limit'; count: number };
-
 interface Connection {
   sdk: Sdk;
   db: Firestore;
 }
 
 const sdkChunk = retryingChunk(() => import('./sdk'));
+
+/**
+ * Starts downloading the SDK before any store needs it (a stored session's start, while the
+ * backend's address is still asked for). A failed download is made again at the first use.
+ */
+export function preloadFirestoreSdk(): void {
+  sdkChunk().catch(() => {});
+}
 
 /**
  * The document store over the firebase SDK, which is loaded on first use. A one-shot read asks the
@@ -91,31 +76,26 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
 } {
   const loadSdk = options.loadSdk ?? sdkChunk;
   const persistent = options.persistentCache ?? false;
-  const pendingClear = options.pendingClear ?? localStorageNote();
-  const pendingWritesWaitMs = options.pendingWritesWaitMs ?? PENDING_WRITES_WAIT_MS;
-  const deleteCacheWaitMs = options.deleteCacheWaitMs ?? DELETE_CACHE_WAIT_MS;
   const serverWaitMs = options.serverWaitMs ?? NETWORK_WAIT_MS;
   const fromServer = (conn: Connection, query: import('./sdk').Query) =>
-    withinBound(conn.sdk.getDocsFromServer(query), serverWaitMs, 'The database').catch(
+    withinBound(conn.sdk.getDocsFromServer(query), serverWaitMs, 'The database').then(
+      (result) => {
+        markStartup('read answered');
+        return result;
+      },
       (error: unknown) => {
         throw isTimeout(error) ? new ServerSilentError(serverWaitMs) : error;
       },
     );
 
-  // Deletes the persistent cache of an instance that is not started or already terminated.
-  const deletePersistentCache = async (sdk: Sdk, db: Firestore): Promise<void> => {
-    try {
-      await withinBound(sdk.clearIndexedDbPersistence(db), deleteCacheWaitMs, 'Deleting the cache');
-      pendingClear.reset();
-    } catch (error) {
-      // Most often another tab holds the database: the note stays, for the next start.
-      pendingClear.set();
-      log(`Error clearing the local cache, left for the next start: ${String(error)}`);
-    }
-  };
+  const clearings = cacheClearing({
+    persistent,
+    pendingClear: options.pendingClear ?? localStorageNote(),
+    pendingWritesWaitMs: options.pendingWritesWaitMs ?? PENDING_WRITES_WAIT_MS,
+    deleteCacheWaitMs: options.deleteCacheWaitMs ?? DELETE_CACHE_WAIT_MS,
+  });
 
-  const open = async (sdk: Sdk): Promise<Connection> => {
-    const app = typeof options.app === 'function' ? await options.app() : options.app;
+  const open = async ([sdk, app]: [Sdk, FirebaseApp]): Promise<Connection> => {
     const db = sdk.initializeFirestore(app, {
       localCache: persistent
         ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() })
@@ -124,16 +104,26 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
     if (options.emulator) {
       sdk.connectFirestoreEmulator(db, options.emulator.host, options.emulator.port);
     }
+    markStartup('Firestore initialised');
     // A clearing left unfinished is done before this instance reads anything.
-    if (persistent && pendingClear.isSet()) await deletePersistentCache(sdk, db);
+    await clearings.finishLeftOver(sdk, db);
     return { sdk, db };
   };
   let connection: Promise<Connection> | undefined;
-  // The clearing under way, if any: no new instance opens before it has finished.
-  let clearing: Promise<void> = Promise.resolve();
   const connect = (): Promise<Connection> => {
     if (!connection) {
-      const attempt = clearing.then(loadSdk).then(open);
+      // The SDK and the Firebase app load side by side: neither waits for the other's download.
+      const appReady = () =>
+        typeof options.app === 'function' ? options.app() : Promise.resolve(options.app);
+      const sdkLoaded = () =>
+        loadSdk().then((sdk) => {
+          markStartup('SDK loaded');
+          return sdk;
+        });
+      const attempt = clearings
+        .done()
+        .then(() => Promise.all([sdkLoaded(), appReady()]))
+        .then(open);
       connection = attempt;
       // A failed load (a chunk that did not arrive, say) is not kept: the next request tries again.
       attempt.catch(() => {
@@ -255,30 +245,10 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
     clearLocalCache() {
       const previous = connection;
       connection = undefined;
-      const run = clearing.then(async () => {
-        // Noted first: a tab closed before the end still has its cache cleared at the next start.
-        if (persistent) pendingClear.set();
-        const conn = await previous?.catch(() => undefined);
-        if (!conn) return;
-        try {
-          await withinBound(
-            conn.sdk.waitForPendingWrites(conn.db),
-            pendingWritesWaitMs,
-            'Waiting for pending writes',
-          );
-        } catch (error) {
-          log(`Writes not acknowledged are discarded with the local cache: ${String(error)}`);
-        }
-        await conn.sdk.terminate(conn.db);
-        if (persistent) await deletePersistentCache(conn.sdk, conn.db);
-      });
-      clearing = run.catch((error: unknown) => {
-        log(`Error clearing the local cache: ${String(error)}`);
-      });
-      return clearing;
+      return clearings.clear(previous);
     },
     async terminate() {
-      await clearing;
+      await clearings.done();
       const conn = await connection?.catch(() => undefined);
       if (conn) await conn.sdk.terminate(conn.db);
     },
@@ -300,108 +270,6 @@ function isUnreachable(error: unknown): boolean {
 }
 
 const isTimeout = (error: unknown) => error instanceof BoundPassedError;
-
-/**
- * A snapshot that converts on demand: the whole map at the first `data()` (then kept), or one
- * field for `field` and `get`. A live result is delivered again after every change, and most of
- * its readers look at a field or two of each document.
- */
-function lazySnapshot(
-  raw: import('./sdk').QueryDocumentSnapshot,
-  ref: DocumentRef,
-  sdk: Sdk,
-): DocumentSnapshot {
-  const wire = wireFields(raw);
-  let fields: FieldMap | undefined;
-  const data = () => (fields ??= fromSdkMap(raw.data(), wire, sdk));
-  const field = (name: string): FieldValue | undefined => {
-    // Without the wire fields (or once converted whole) the map answers; a present field is read
-    // by a one-segment path, so a name holding a dot is that field, not a nested one.
-    if (fields || !wire) {
-      const all = data();
-      return Object.hasOwn(all, name) ? all[name] : undefined;
-    }
-    if (!Object.hasOwn(wire, name)) return undefined;
-    return fromSdk(raw.get(new sdk.FieldPath(name)), wire[name], sdk);
-  };
-  return {
-    id: raw.id,
-    ref,
-    pending: raw.metadata.hasPendingWrites,
-    data,
-    field,
-    get(name) {
-      const value = field(name);
-      if (value === undefined) throw new MissingFieldError(name);
-      return value;
-    },
-  };
-}
-
-function toSdkConstraint(constraint: Constraint, sdk: Sdk) {
-  switch (constraint.kind) {
-    case 'where':
-      return sdk.where(constraint.field, '==', constraint.value);
-    case 'arrayContains':
-      return sdk.where(constraint.field, 'array-contains', constraint.value);
-    case 'orderDescending':
-      return sdk.orderBy(constraint.field, 'desc');
-    case 'limit':
-      return sdk.limit(constraint.count);
-  }
-}
-
-function fromSdkMap(
-  data: Record<string, unknown>,
-  wire: Record<string, WireValue> | undefined,
-  sdk: Sdk,
-): FieldMap {
-  const fields: FieldMap = {};
-  for (const [name, value] of Object.entries(data))
-    fields[name] = fromSdk(value, wire?.[name], sdk);
-  return fields;
-}
-
-function fromSdk(value: unknown, wire: WireValue | undefined, sdk: Sdk): FieldValue {
-  if (value === null || value === undefined) return null;
-  switch (typeof value) {
-    case 'number':
-      return isStoredAsReal(wire) ? new Real(value) : value;
-    case 'string':
-    case 'boolean':
-      return value;
-  }
-  if (value instanceof sdk.Timestamp) {
-    return Timestamp.fromSecondsAndNanoseconds(value.seconds, value.nanoseconds);
-  }
-  if (Array.isArray(value)) {
-    return value.map((item, i) => fromSdk(item, wire?.arrayValue?.values?.[i], sdk));
-  }
-  // Kinds the records never use are kept as readable text rather than dropped.
-  if (value instanceof sdk.DocumentReference) return value.path;
-  if (value instanceof sdk.GeoPoint) return `GeoPoint(${value.latitude}, ${value.longitude})`;
-  if (value instanceof sdk.Bytes) return value.toBase64();
-  if (typeof value === 'object') {
-    return fromSdkMap(value as Record<string, unknown>, wire?.mapValue?.fields, sdk);
-  }
-  return String(value);
-}
-
-function toSdkFields(fields: Record<string, UpdateValue>, sdk: Sdk): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(fields)) out[name] = toSdk(value, sdk);
-  return out;
-}
-
-function toSdk(value: UpdateValue, sdk: Sdk): unknown {
-  if (value instanceof ArrayUnion) return sdk.arrayUnion(...value.values);
-  if (value instanceof ArrayRemove) return sdk.arrayRemove(...value.values);
-  if (value instanceof Real) return value.value;
-  if (value instanceof Timestamp) return new sdk.Timestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map((item) => toSdk(item, sdk));
-  if (value !== null && typeof value === 'object') return toSdkFields(value, sdk);
-  return value;
-}
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
