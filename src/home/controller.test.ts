@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startEmulator } from '../../scripts/emulator.mjs';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Article } from '../Article/model';
-import type { DocumentStore } from '../platform/documentStore';
 import { demoMessaging, type Messaging } from '../platform/messaging';
 import { encodeStoredAccount } from '../session';
-import { testDatabase } from '../testing/emulator';
+import { testDatabase, unreachableStore } from '../testing/emulator';
 import { consoleLines, fakeMessaging, recordingPreferences } from '../testing/fakes';
 import { homeControllersOn } from '../testing/homeControllers';
 import { int, list, map, text, ts, type Fields } from '../testing/values';
@@ -386,17 +384,7 @@ describe('sign-out', () => {
 });
 
 describe('sign-out while the database cannot be reached', () => {
-  let own: Awaited<ReturnType<typeof startEmulator>> | undefined;
-  let offline: DocumentStore;
-
-  beforeAll(async () => {
-    own = await startEmulator();
-    offline = testDatabase('home-offline', { emulator: own }).connect();
-    // Connected first, then the database goes away.
-    await offline.collection('users').getFromServer();
-    await own.stop();
-  }, 40_000);
-  afterAll(() => own?.stop());
+  const offline = unreachableStore('home-offline', 'users');
 
   const signedIn = (active: number, ...ids: number[]) => ({
     users: storedList(...ids.map((id) => entry(id))),
@@ -445,7 +433,7 @@ describe('sign-out while the database cannot be reached', () => {
       const token = (await messaging.getToken())!;
       const { preferences, stored } = await device(before);
       const controller = new HomeController(
-        { store: offline, preferences, messaging },
+        { store: offline(), preferences, messaging },
         { tokenRemovalWaitMs: 1000 },
       );
       const { lines } = await consoleLines(() => signOut(controller));

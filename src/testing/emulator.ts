@@ -1,6 +1,7 @@
 // A document store on the run's Firestore emulator, in a project id of the test file's own.
 import { deleteApp, initializeApp } from 'firebase/app';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { startEmulator } from '../../scripts/emulator.mjs';
 import { clearProject, loadRules, seedDataset } from '../../scripts/seed.mjs';
 import type { DocumentStore } from '../platform/documentStore';
 import { createFirestoreStore, type FirestoreOptions } from '../platform/firestore/firestoreStore';
@@ -60,5 +61,27 @@ export function testDatabase(name: string, options: TestDatabaseOptions = {}): T
     },
     clear: () => clearProject(emulatorUrl, projectId),
     loadRules: load,
+  };
+}
+
+/**
+ * A store that was connected, then lost its database for good: an emulator of the file's own,
+ * stopped once the store has read `collection` from it. Registers the file's (or the describe's)
+ * hooks; call the result inside a test.
+ */
+export function unreachableStore(name: string, collection: string): () => DocumentStore {
+  let own: Awaited<ReturnType<typeof startEmulator>> | undefined;
+  let store: DocumentStore | undefined;
+  beforeAll(async () => {
+    own = await startEmulator();
+    store = testDatabase(name, { emulator: own }).connect();
+    // Connected first, then the database goes away.
+    await store.collection(collection).getFromServer();
+    await own.stop();
+  }, 40_000);
+  afterAll(() => own?.stop());
+  return () => {
+    if (!store) throw new Error('unreachableStore: used outside a test');
+    return store;
   };
 }

@@ -1,8 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { DocumentStore } from '../../platform/documentStore';
-import { startEmulator } from '../../../scripts/emulator.mjs';
 import { demoMessaging } from '../../platform/messaging';
-import { testDatabase, type TestDatabase } from '../../testing/emulator';
+import { testDatabase, unreachableStore, type TestDatabase } from '../../testing/emulator';
 import { consoleLines, fakeMessaging, recordingPreferences } from '../../testing/fakes';
 import { homeControllersOn } from '../../testing/homeControllers';
 import { int, list, text, type Fields, type Value } from '../../testing/values';
@@ -246,17 +244,7 @@ describe('logoutTeacher', () => {
 });
 
 describe('logoutTeacher while the database cannot be reached', () => {
-  let own: Awaited<ReturnType<typeof startEmulator>> | undefined;
-  let offline: DocumentStore;
-
-  beforeAll(async () => {
-    own = await startEmulator();
-    offline = testDatabase('teacher-home-offline', { emulator: own }).connect();
-    // Connected first, then the database goes away.
-    await offline.collection('teachers').getFromServer();
-    await own.stop();
-  }, 40_000);
-  afterAll(() => own?.stop());
+  const offline = unreachableStore('teacher-home-offline', 'teachers');
 
   const teacherSession = {
     activeTeacherId: '21',
@@ -285,7 +273,7 @@ describe('logoutTeacher while the database cannot be reached', () => {
       const token = (await messaging.getToken())!;
       const { preferences, stored } = await device({ ...teacherSession, ...parent });
       const controller = new HomeController(
-        { store: offline, preferences, messaging },
+        { store: offline(), preferences, messaging },
         { tokenRemovalWaitMs: 1000 },
       );
       let opened = 0;
