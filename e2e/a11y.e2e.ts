@@ -156,6 +156,11 @@ test('every teacher screen passes the scan, with thumb-sized controls', async ({
   await expect(page.getByText('Veuillez sélectionner une classe')).toBeVisible();
   await walk.check('homework creation with its checks', ['Soumettre']);
   await back(page);
+  // The orange snack bar of the checks is left to go (4 s), so that no later screen is scanned
+  // while it fades.
+  await expect(page.getByText('Veuillez remplir tous les champs obligatoires.')).toBeHidden({
+    timeout: 10_000,
+  });
 
   const payments = await visitTab(page, 'Règ');
   await expect(payments.getByRole('listitem').first()).toBeVisible();

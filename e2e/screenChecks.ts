@@ -167,9 +167,21 @@ export function transformedButtons(page: Page): Promise<string[]> {
 
 /** Every problem of the screen in view, each prefixed with the screen's name. */
 export async function screenProblems(page: Page, screen: string): Promise<string[]> {
-  // Animations (a sheet sliding in, a ripple) are finished before anything is measured.
+  // Animations (a sheet sliding in, a ripple) are finished before anything is measured. Left
+  // out: a spinner's endless one, and those of what is not drawn (a hidden tab's), which the
+  // browser does not run on.
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => {
+          const effect = animation.effect;
+          if (!effect || effect.getTiming().iterations === Infinity) return false;
+          const target = effect instanceof KeyframeEffect ? effect.target : null;
+          return !target || target.checkVisibility({ contentVisibilityAuto: true });
+        })
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
   );
   const found = [
     ...(await axeProblems(page)),
