@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { SessionKey } from '../src/session';
+import type { TestProject } from './fixtures';
 
 export interface DemoLogin {
   login: string;
@@ -106,14 +107,19 @@ export async function storePreferences(
 }
 
 /**
- * Signs in from the sign-in screen (switching to the teacher form for a teacher), waits for the
- * home's welcome card and opens the bottom bar's tab `label`; returns that tab's page.
+ * Opens the app and signs in from the sign-in screen (switching to the teacher form for a
+ * teacher); resolves once the home's welcome card shows.
  */
-export async function openTab(page: Page, who: DemoLogin, label: string): Promise<Locator> {
+export async function openHome(page: Page, who: DemoLogin): Promise<void> {
   await page.goto('/');
   if (who.kind === 'Enseignant') await page.getByRole('button', { name: 'Cliquez ici' }).click();
   await signIn(page, who.login, who.password);
   await expect(homePage(page).getByText('Bienvenue,')).toBeVisible();
+}
+
+/** Signs in as `openHome` does and opens the bottom bar's tab `label`; returns that tab's page. */
+export async function openTab(page: Page, who: DemoLogin, label: string): Promise<Locator> {
+  await openHome(page, who);
   return tapTab(page, label);
 }
 
@@ -150,3 +156,11 @@ export async function fillHomeworkForm(
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toBeHidden();
 }
+
+/** Cuts the page off from the test's database: every request to the emulator fails. */
+export const cutDatabase = (page: Page, project: TestProject) =>
+  page.route(`http://${project.host}:${project.port}/**`, (route) => route.abort());
+
+/** Undoes `cutDatabase`. */
+export const reconnectDatabase = (page: Page, project: TestProject) =>
+  page.unroute(`http://${project.host}:${project.port}/**`);

@@ -4,18 +4,22 @@
 import type { Page } from '@playwright/test';
 import { PENDING_CLEAR_KEY as CLEAR_AT_NEXT_START } from '../src/platform/firestore/firestoreStore';
 import { session } from '../src/session';
-import { demoLogin, homePage, readPreference, signIn, tapTab } from './device';
-import { expect, test, type TestProject } from './fixtures';
+import {
+  cutDatabase,
+  demoLogin,
+  homePage,
+  openHome,
+  readPreference,
+  reconnectDatabase,
+  signIn,
+  tapTab,
+} from './device';
+import { expect, test } from './fixtures';
 
 const yassine = demoLogin('yassine.benammar');
 const omar = demoLogin('omar.jaziri');
 const LOGIN_ERROR = "Une erreur s'est produite lors de la connexion.";
 const USER_DATA_ERROR = 'Erreur lors de la récupération des données utilisateur';
-
-const cut = (page: Page, project: TestProject) =>
-  page.route(`http://${project.host}:${project.port}/**`, (route) => route.abort());
-const reconnect = (page: Page, project: TestProject) =>
-  page.unroute(`http://${project.host}:${project.port}/**`);
 
 /** The text of each list's first card, tab by tab, once the lists have arrived. */
 async function firstCards(page: Page): Promise<Record<string, string>> {
@@ -65,13 +69,12 @@ test('offline, the home opens on the last data seen; sign-in needs the server; s
   project,
 }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await signIn(page, yassine.login, yassine.password);
+  await openHome(page, yassine);
   await expect(homePage(page).getByText('Yassine Ben Ammar')).toBeVisible();
   const seen = await firstCards(page);
 
   // Offline, reloaded: the home and its lists come from the cache.
-  await cut(page, project);
+  await cutDatabase(page, project);
   await page.reload();
   await expect(homePage(page).getByText('Yassine Ben Ammar')).toBeVisible();
   await expect(homePage(page).getByText('Classe : 1S1')).toBeVisible();
@@ -98,7 +101,7 @@ test('offline, the home opens on the last data seen; sign-in needs the server; s
   await expect.poll(() => firestoreDatabases(page), { timeout: 15_000 }).toEqual([]);
 
   // Back online, nothing of that account is on the device before the next sign-in, offline or not.
-  await reconnect(page, project);
+  await reconnectDatabase(page, project);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Cliquez ici' })).toBeVisible();
   await expect.poll(() => cachedDocuments(page)).toContainEqual(expect.stringMatching(/^centre\//));
@@ -112,13 +115,12 @@ test('offline with nothing cached, the home shows its error and keeps the sessio
   page,
   project,
 }) => {
-  await page.goto('/');
-  await signIn(page, yassine.login, yassine.password);
+  await openHome(page, yassine);
   await expect(homePage(page).getByText('Yassine Ben Ammar')).toBeVisible();
   // A clearing left for the next start (another tab held the database) runs before any read, so
   // this start has nothing cached.
   await page.evaluate((key) => localStorage.setItem(key, '1'), CLEAR_AT_NEXT_START);
-  await cut(page, project);
+  await cutDatabase(page, project);
   await page.reload();
   await expect(page.getByText(USER_DATA_ERROR)).toBeVisible();
   expect(await page.evaluate((key) => localStorage.getItem(key), CLEAR_AT_NEXT_START)).toBeNull();

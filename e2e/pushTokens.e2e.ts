@@ -5,17 +5,20 @@ import type { Page } from '@playwright/test';
 import type { Value } from '../scripts/dataset.mjs';
 import { getDocument } from '../scripts/seed.mjs';
 import { deviceKeys } from '../src/session';
-import { demoLogin, homePage, readPreference, signIn } from './device';
+import {
+  cutDatabase,
+  demoLogin,
+  homePage,
+  openHome,
+  readPreference,
+  reconnectDatabase,
+  signIn,
+} from './device';
 import { demoCentre, expect, test, type TestProject } from './fixtures';
 
 const yassine = demoLogin('yassine.benammar');
 const lina = demoLogin('lina.benammar');
 const omar = demoLogin('omar.jaziri');
-
-const cut = (page: Page, project: TestProject) =>
-  page.route(`http://${project.host}:${project.port}/**`, (route) => route.abort());
-const reconnect = (page: Page, project: TestProject) =>
-  page.unroute(`http://${project.host}:${project.port}/**`);
 
 /** The emulator's demo token of the page's device, or null once it is deleted. */
 const deviceToken = (page: Page) =>
@@ -39,13 +42,12 @@ test('the last sign-out offline deletes the device’s token; the next sign-in g
   page,
   project,
 }) => {
-  await page.goto('/');
-  await signIn(page, yassine.login, yassine.password);
+  await openHome(page, yassine);
   await expect(homePage(page).getByText('Yassine Ben Ammar')).toBeVisible();
   const first = (await deviceToken(page))!;
   await expect.poll(() => tokensOf(project, yassine.login)).toContain(first);
 
-  await cut(page, project);
+  await cutDatabase(page, project);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Déconnexion' }).click();
   await page
@@ -57,7 +59,7 @@ test('the last sign-out offline deletes the device’s token; the next sign-in g
   await expect.poll(() => deviceToken(page), { timeout: 15_000 }).toBeNull();
   expect(await readPreference(page, deviceKeys.pendingTokenRemovals)).toBeNull();
 
-  await reconnect(page, project);
+  await reconnectDatabase(page, project);
   await signIn(page, omar.login, omar.password);
   await expect(homePage(page).getByText('Omar Jaziri')).toBeVisible();
   const fresh = (await deviceToken(page))!;
@@ -69,8 +71,7 @@ test('an account removed offline while another stays loses its token at the next
   page,
   project,
 }) => {
-  await page.goto('/');
-  await signIn(page, yassine.login, yassine.password);
+  await openHome(page, yassine);
   await expect(homePage(page).getByText('Yassine Ben Ammar')).toBeVisible();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Changer de compte' }).click();
@@ -80,7 +81,7 @@ test('an account removed offline while another stays loses its token at the next
   const token = (await deviceToken(page))!;
   await expect.poll(() => tokensOf(project, yassine.login)).toContain(token);
 
-  await cut(page, project);
+  await cutDatabase(page, project);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Changer de compte' }).click();
   await page
@@ -95,7 +96,7 @@ test('an account removed offline while another stays loses its token at the next
   expect(await deviceToken(page)).toBe(token);
 
   // The next start, online: the removal is made once the home is up; Lina keeps the token.
-  await reconnect(page, project);
+  await reconnectDatabase(page, project);
   await page.reload();
   await expect(homePage(page).getByText('Lina Ben Ammar')).toBeVisible();
   await expect.poll(() => tokensOf(project, yassine.login)).not.toContain(token);
