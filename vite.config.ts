@@ -53,7 +53,10 @@ function withoutPipelineRegexEngine(): Plugin {
 export default defineConfig({
   plugins: [react(), withoutPipelineRegexEngine(), messagingServiceWorker()],
   build: {
+    // The output's syntax (es2022) needs Chromium 94 or later, which has module preloading: the
+    // polyfill for older browsers would only weigh on the first screen.
     target: 'es2022',
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
   },
 });

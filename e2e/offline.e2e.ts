@@ -2,7 +2,7 @@
 // signed in. Only the emulator's address is cut (its requests aborted), so the app's own server
 // still serves the page and the other tests go on.
 import type { Page } from '@playwright/test';
-import { PENDING_CLEAR_KEY as CLEAR_AT_NEXT_START } from '../src/platform/firestore/firestoreStore';
+import { PENDING_CLEAR_KEY as CLEAR_AT_NEXT_START } from '../src/platform/firestore/pendingClearNote';
 import { session } from '../src/session';
 import {
   cutDatabase,

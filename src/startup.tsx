@@ -10,7 +10,7 @@ import { log } from './platform/log';
 import { Preferences } from './platform/preferences';
 import { sharedUntilFailure } from './platform/sharedUntilFailure';
 import { retryingChunk } from './platform/chunk';
-import { preloadFirestoreSdk } from './platform/firestore/firestoreStore';
+import { preloadFirestore } from './platform/firestore/lazyFirestoreStore';
 import {
   createMessaging,
   createStore,
@@ -126,7 +126,7 @@ export function browserEnvironment(render: (node: ReactNode) => void): StartupEn
     initializeFirebase: async (options) => (await firebaseAppChunk()).initializeApp(options),
     preloadDatabase: () => {
       firebaseAppChunk().catch(() => {});
-      preloadFirestoreSdk();
+      preloadFirestore();
     },
     openPreferences: () => Preferences.open(),
     device: deviceServices,

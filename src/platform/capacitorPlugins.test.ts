@@ -6,7 +6,8 @@ import { NOTIFICATION_CHANNEL, initializeNotifications } from '../pushHandling';
 import { capacitorLikePlugin, settled } from '../testing/capacitorPlugin';
 import { createClipboard } from './clipboard';
 import { capacitorNotifications } from './deviceNotifications';
-import { firebaseMessaging, type MessagingPlugin } from './messaging';
+import { firebaseMessaging, type MessagingPlugin } from './firebaseMessaging';
+import { createNotificationPermission } from './permission';
 import { Preferences, preferencesBackendOf } from './preferences';
 import { createUrlOpener } from './urlOpener';
 
@@ -97,6 +98,18 @@ describe('ports over Capacitor plugin objects', () => {
     });
   });
 
+  it('notification permission: reads the status and asks through the plugin', async () => {
+    const { calls, record } = recorder();
+    const LocalNotifications = capacitorLikePlugin({
+      checkPermissions: record('checkPermissions', { display: 'prompt' as const }),
+      requestPermissions: record('requestPermissions', { display: 'denied' as const }),
+    });
+    const permission = createNotificationPermission(async () => ({ LocalNotifications }));
+    expect(await settled(permission.status())).toBe('denied');
+    expect(await settled(permission.request())).toBe('permanentlyDenied');
+    expect(calls.map(([name]) => name)).toEqual(['checkPermissions', 'requestPermissions']);
+  });
+
   it('preferences: opens, reads, writes and removes', async () => {
     const stored = new Map([['activeUserId', '3']]);
     const plugin = capacitorLikePlugin({
@@ -132,7 +145,10 @@ describe('notifications', () => {
 
   it('make the app’s channel at start-up on Android, before anything is posted, and once', async () => {
     const { calls, plugin } = localNotifications();
-    const notifications = capacitorNotifications({ plugin, onAndroid: () => true });
+    const notifications = capacitorNotifications({
+      load: async () => ({ LocalNotifications: plugin }),
+      onAndroid: () => true,
+    });
     await settled(initializeNotifications(notifications));
     expect(calls).toEqual([['createChannel', channel]]);
     await settled(
@@ -157,7 +173,10 @@ describe('notifications', () => {
 
   it('make no channel on the web', async () => {
     const { calls, plugin } = localNotifications();
-    const notifications = capacitorNotifications({ plugin, onAndroid: () => false });
+    const notifications = capacitorNotifications({
+      load: async () => ({ LocalNotifications: plugin }),
+      onAndroid: () => false,
+    });
     await settled(initializeNotifications(notifications));
     expect(calls).toEqual([]);
   });

@@ -2,12 +2,8 @@ import type { PermissionState } from '@capacitor/core';
 import { FirebaseError } from 'firebase/app';
 import { webcrypto } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  demoMessaging,
-  firebaseMessaging,
-  type MessagingPlugin,
-  type PushMessage,
-} from './messaging';
+import { firebaseMessaging, type MessagingPlugin } from './firebaseMessaging';
+import { demoMessaging, type PushMessage } from './messaging';
 
 // No push service is reachable from a test: this plugin answers as the real one would in the
 // situation each case names.

@@ -2,8 +2,9 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Backend } from './config';
 import type { DocumentStore } from './documentStore';
-import { createFirestoreStore } from './firestore/firestoreStore';
-import { demoMessaging, firebaseMessaging, type Messaging } from './messaging';
+import { createLazyFirestoreStore } from './firestore/lazyFirestoreStore';
+import { retryingChunk } from './chunk';
+import { deferredMessaging, demoMessaging, type Messaging } from './messaging';
 import { capacitorNotifications, type Notifications } from './deviceNotifications';
 import { bcryptVerifier, type PasswordVerifier } from './passwordVerifier';
 import { capacitorNotificationPermission, type NotificationPermission } from './permission';
@@ -23,7 +24,7 @@ export interface PlatformServices {
 }
 
 export function createStore(app: () => Promise<FirebaseApp>, backend: Backend): DocumentStore {
-  return createFirestoreStore({
+  return createLazyFirestoreStore({
     app,
     persistentCache: typeof indexedDB !== 'undefined',
     ...(backend.kind === 'emulator'
@@ -34,10 +35,16 @@ export function createStore(app: () => Promise<FirebaseApp>, backend: Backend): 
 
 export function createMessaging(backend: Backend, app: () => Promise<FirebaseApp>): Messaging {
   if (backend.kind === 'emulator') return demoMessaging();
-  return firebaseMessaging({
-    ...(backend.vapidKey ? { vapidKey: backend.vapidKey } : {}),
-    senderId: () => backend.options.messagingSenderId,
-    appReady: app,
+  const chunk = retryingChunk(() => import('./firebaseMessaging'));
+  // Made once, at the first use: the port keeps state (a token's deletion under way).
+  let port: Messaging | null = null;
+  return deferredMessaging(async () => {
+    port ??= (await chunk()).firebaseMessaging({
+      ...(backend.vapidKey ? { vapidKey: backend.vapidKey } : {}),
+      senderId: () => backend.options.messagingSenderId,
+      appReady: app,
+    });
+    return port;
   });
 }
 

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, inject } from 'vitest';
 import { startEmulator } from '../../scripts/emulator.mjs';
 import { clearProject, loadRules, seedDataset } from '../../scripts/seed.mjs';
 import type { DocumentStore } from '../platform/documentStore';
-import { createFirestoreStore, type FirestoreOptions } from '../platform/firestore/firestoreStore';
+import type { FirestoreOptions } from '../platform/firestore/firestoreStore';
+import { createLazyFirestoreStore } from '../platform/firestore/lazyFirestoreStore';
 import { trackClient } from './clients';
 import { rulesText, whileLoading, type TestRules } from './rules';
 
@@ -48,7 +49,8 @@ export function testDatabase(name: string, options: TestDatabaseOptions = {}): T
     emulatorUrl,
     connect(clientOptions = {}) {
       const app = initializeApp({ projectId, apiKey: 'test' }, `${projectId}-${++counter}`);
-      const store = createFirestoreStore({ ...clientOptions, app, emulator: { host, port } });
+      // The app's own store: its front, then the firebase store loaded behind it.
+      const store = createLazyFirestoreStore({ ...clientOptions, app, emulator: { host, port } });
       trackClient(async () => {
         await store.terminate();
         await deleteApp(app);

@@ -4,20 +4,8 @@ import { BoundPassedError, NETWORK_WAIT_MS, withinBound } from '../bounds';
 import { retryingChunk } from '../chunk';
 import { markStartup } from '../startupMarks';
 import { lazySnapshot, toSdkConstraint, toSdkFields, type Constraint } from './conversions';
-import {
-  cacheClearing,
-  DELETE_CACHE_WAIT_MS,
-  localStorageNote,
-  PENDING_WRITES_WAIT_MS,
-  type PendingClearNote,
-} from './localCache';
-
-export {
-  DELETE_CACHE_WAIT_MS,
-  PENDING_CLEAR_KEY,
-  PENDING_WRITES_WAIT_MS,
-  type PendingClearNote,
-} from './localCache';
+import { cacheClearing, DELETE_CACHE_WAIT_MS, PENDING_WRITES_WAIT_MS } from './localCache';
+import { localStorageNote, type PendingClearNote } from './pendingClearNote';
 
 type Sdk = typeof import('./sdk');
 type Firestore = import('./sdk').Firestore;
@@ -57,14 +45,6 @@ interface Connection {
 }
 
 const sdkChunk = retryingChunk(() => import('./sdk'));
-
-/**
- * Starts downloading the SDK before any store needs it (a stored session's start, while the
- * backend's address is still asked for). A failed download is made again at the first use.
- */
-export function preloadFirestoreSdk(): void {
-  sdkChunk().catch(() => {});
-}
 
 /**
  * The document store over the firebase SDK, which is loaded on first use. A one-shot read asks the

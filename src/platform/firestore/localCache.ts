@@ -2,29 +2,13 @@
 // holds the persistent cache) is noted, and made before anything is read at the next opening.
 import { withinBound } from '../bounds';
 import { log } from '../log';
+import type { PendingClearNote } from './pendingClearNote';
 
 type Sdk = typeof import('./sdk');
 type Firestore = import('./sdk').Firestore;
 
-export interface PendingClearNote {
-  isSet(): boolean;
-  set(): void;
-  reset(): void;
-}
-
 export const PENDING_WRITES_WAIT_MS = 3000;
 export const DELETE_CACHE_WAIT_MS = 3000;
-/** The localStorage key of a cache clearing left for the next start. */
-export const PENDING_CLEAR_KEY = 'quentavia.clearFirestoreCache';
-
-export function localStorageNote(): PendingClearNote {
-  const storage = () => (typeof localStorage === 'undefined' ? null : localStorage);
-  return {
-    isSet: () => (storage()?.getItem(PENDING_CLEAR_KEY) ?? null) !== null,
-    set: () => storage()?.setItem(PENDING_CLEAR_KEY, '1'),
-    reset: () => storage()?.removeItem(PENDING_CLEAR_KEY),
-  };
-}
 
 export interface CacheClearingOptions {
   persistent: boolean;
