@@ -6,13 +6,14 @@
 //
 // Builds the app into dist/ first unless --no-build is given; `--dist FOLDER` measures a build
 // kept elsewhere (a copy, so that a long run does not hold dist/); `--only NAME[,NAME…]` measures
-// those figures alone (names below).
+// those figures alone (names below). `--profile start` (or `sign-in`) prints where the main
+// thread's time goes in a stored-session start (or up to the usable sign-in screen) instead.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { PROJECT_ID, progress } from './bench/common.mjs';
+import { demoParent, PROJECT_ID, progress } from './bench/common.mjs';
 import { measureHomeworkOpen, measureLiveUpdate } from './bench/homework.mjs';
 import { measureInbox } from './bench/inbox.mjs';
+import { profileStart } from './bench/profile.mjs';
 import { measureSignIn } from './bench/signIn.mjs';
 import { measureStart } from './bench/start.mjs';
 import { measureTabSwitch } from './bench/tabSwitch.mjs';
@@ -21,7 +22,7 @@ import { measureTimetableFigures } from './bench/timetable.mjs';
 import { launchChromium } from './browser.mjs';
 import { readDataset } from './dataset.mjs';
 import { measureManyDevices } from './manyDevices.mjs';
-import { DEMO_DATA, DEMO_LOGINS, DIST, REPO_ROOT, startStack } from './stack.mjs';
+import { DEMO_DATA, DIST, REPO_ROOT, startStack } from './stack.mjs';
 
 const MANY_DEVICES = { devices: 50, records: 100 };
 
@@ -73,26 +74,20 @@ function chosenFigures() {
   return names;
 }
 
-/** The demo parent the figures sign in as, with what its welcome card shows. */
-function demoParent(dataset) {
-  const logins = JSON.parse(readFileSync(DEMO_LOGINS, 'utf8'));
-  const { login, password } = logins.find((entry) => entry.kind === 'Parent');
-  const record = Object.values(dataset.users ?? {}).find(
-    (user) => user.Login?.stringValue === login,
-  );
-  return {
-    login,
-    password,
-    hash: record.Motdepasse.stringValue,
-    id: Number(record.Id.integerValue),
-    classId: Number(record.ClasseID.integerValue),
-    nom: record.Nom?.stringValue ?? null,
-    classLine: `Classe : ${record.Classe?.stringValue ?? ''}`,
-    projectId: PROJECT_ID,
-  };
+/** `--profile KIND`: a profiled start instead of the table. */
+async function profile(kind) {
+  const dataset = readDataset(DEMO_DATA);
+  const browser = await launchChromium();
+  try {
+    await profileStart({ browser, dataset, account: demoParent(dataset), kind });
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main() {
+  const profiled = option('--profile');
+  if (profiled !== null) return profile(profiled || 'start');
   const names = chosenFigures();
   const kept = option('--dist');
   const root = kept === null ? DIST : path.resolve(kept);

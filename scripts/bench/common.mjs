@@ -1,8 +1,9 @@
 // Shared pieces of the bench: statistics, bundling a module for a page, browser contexts on the
 // bench's emulator projects, a parent session stored on a device, a tap timer, bare clients.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
-import { REPO_ROOT } from '../stack.mjs';
+import { DEMO_LOGINS, REPO_ROOT } from '../stack.mjs';
 
 export const PROJECT_ID = 'demo-bench';
 /** Page loads per figure; times are their medians. */
@@ -167,4 +168,23 @@ export async function bareClientPage(browser, stack, script) {
   await page.goto(`${stack.appUrl}/bench-bare-client.txt`);
   await page.addScriptTag({ content: script });
   return { context, page };
+}
+
+/** The demo parent the figures sign in as, with what its welcome card shows. */
+export function demoParent(dataset) {
+  const logins = JSON.parse(readFileSync(DEMO_LOGINS, 'utf8'));
+  const { login, password } = logins.find((entry) => entry.kind === 'Parent');
+  const record = Object.values(dataset.users ?? {}).find(
+    (user) => user.Login?.stringValue === login,
+  );
+  return {
+    login,
+    password,
+    hash: record.Motdepasse.stringValue,
+    id: Number(record.Id.integerValue),
+    classId: Number(record.ClasseID.integerValue),
+    nom: record.Nom?.stringValue ?? null,
+    classLine: `Classe : ${record.Classe?.stringValue ?? ''}`,
+    projectId: PROJECT_ID,
+  };
 }

@@ -90,7 +90,7 @@ async function timedLoad(context, url, isReady, argument) {
 }
 
 /** The sign-in form accepts input: both fields are there and enabled, and so is its button. */
-function signInUsable() {
+export function signInUsable() {
   const inputs = [...document.querySelectorAll('form input')];
   const button = [...document.querySelectorAll('form button')].find(
     (element) => element.textContent.trim() === 'se connecter',
@@ -99,7 +99,7 @@ function signInUsable() {
 }
 
 /** The welcome card shows the account's name and class. */
-function welcomeShown(expected) {
+export function welcomeShown(expected) {
   const text = document.body.innerText;
   return text.includes('Bienvenue,') && expected.every((line) => text.includes(line));
 }
