@@ -4,6 +4,7 @@
 // connection already open. The bcrypt verify alone is printed too; so is the browser's
 // main-thread time of each.
 import { RUNS, bareClientPage, bundleClient, cpuClock, median } from './common.mjs';
+import { welcomeShown } from './start.mjs';
 import { ms } from './table.mjs';
 
 export const BUDGET_RATIO = 1.2;
@@ -20,15 +21,11 @@ async function appSignIn(browser, stack, account) {
     await page.waitForTimeout(1000);
     const cpu = await cpuClock(page);
     const shown = page.waitForFunction(
-      (expected) => {
-        const text = document.body.innerText;
-        return (
-          text.includes('Bienvenue,') &&
-          expected.every((line) => text.includes(line)) &&
-          performance.now() - globalThis.benchTappedAt
-        );
-      },
-      [account.nom, account.classLine],
+      ({ source, expected }) =>
+        // eslint-disable-next-line no-new-func
+        new Function('expected', `return (${source})(expected)`)(expected) &&
+        performance.now() - globalThis.benchTappedAt,
+      { source: welcomeShown.toString(), expected: [account.nom, account.classLine] },
       { polling: 'raf', timeout: 30_000 },
     );
     const cpuBefore = await cpu();

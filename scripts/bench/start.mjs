@@ -98,10 +98,16 @@ export function signInUsable() {
   return inputs.length === 2 && inputs.every((input) => !input.disabled) && !!button;
 }
 
-/** The welcome card shows the account's name and class. */
+/**
+ * The welcome card shows the account's name and class. Tested at every frame, so the test must
+ * cost the page next to nothing: the text as drawn (`innerText`, which lays out the whole page
+ * first: about 200 ms of a start at 4x with the home's five pages mounted) is read only once the
+ * text nodes (`textContent`, no layout) hold every line.
+ */
 export function welcomeShown(expected) {
-  const text = document.body.innerText;
-  return text.includes('Bienvenue,') && expected.every((line) => text.includes(line));
+  const has = (text) =>
+    text.includes('Bienvenue,') && expected.every((line) => text.includes(line));
+  return has(document.body.textContent) && has(document.body.innerText);
 }
 
 const minimalShown = () => document.getElementById('root')?.textContent === 'Page minimale';
