@@ -1,4 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useState } from 'react';
 import { requestNotificationPermission } from './pushHandling';
@@ -9,6 +8,8 @@ import { NavigationStack } from './ui/navigation';
 import type { RouteName } from './ui/routes';
 import { SnackBarMessenger } from './ui/snackbar';
 import { theme } from './ui/theme';
+// The toolkit's baseline for this theme, as static CSS (no style work at the first render).
+import './ui/baseline.css';
 
 /**
  * The application root: theme, app-wide snack bars and the navigation stack at a route of the
@@ -26,7 +27,6 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <NotificationPermissionRequest key={generation} />
       <SnackBarMessenger>
         <NavigationStack routes={routes} initialRoute={initialRoute} onFreshRoot={nextGeneration} />

@@ -2,6 +2,8 @@
 // each piece can be tested alone: main.tsx touches the DOM only, startup.tsx prepares the platform
 // services and chooses the first route (no React tree of its own), and MyApp.tsx is the
 // application root that the navigation stack, theme and snack bars hang from.
+// First: start-up's first requests leave before the rest of the bundle is evaluated.
+import { backendAnswer, preferencesAnswer } from './startupRequests';
 import { createRoot } from 'react-dom/client';
 // Font faces only (CSS, no JavaScript): the font files load when text is drawn.
 import './ui/fonts.css';
@@ -11,4 +13,8 @@ import { markStartup } from './platform/startupMarks';
 markStartup('index evaluated');
 
 const root = createRoot(document.getElementById('root')!);
-void main(browserEnvironment((node) => root.render(node)));
+void main({
+  ...browserEnvironment((node) => root.render(node)),
+  resolveBackend: () => backendAnswer,
+  openPreferences: () => preferencesAnswer,
+});

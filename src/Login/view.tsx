@@ -1,20 +1,17 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Link from '@mui/material/Link';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
-import Typography from '@mui/material/Typography';
 import { useId, useRef, useState, type FormEvent } from 'react';
 import logo from '../assets/appBar/KolvistraRMBGWhite.png';
 import { usePlatform } from '../platform/context';
-import { SAFE_AREA } from '../ui/insets';
 import { useNavigator } from '../ui/navigation';
 import { useSnackBar, type SnackHandle } from '../ui/snackbar';
-import { COLOURS, TOUCH_AREA } from '../ui/theme';
+import { COLOURS } from '../ui/theme';
 import { loadLoginController } from './loadController';
+import './view.css';
 
 const BACKGROUNDS = {
   parent: `radial-gradient(circle at center, ${COLOURS.lightBlue}, ${COLOURS.blue})`,
@@ -81,63 +78,29 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
     // One scrolling column between the system bars (the background runs on under them): the logo
     // and the card, centred, then the mode toggle at the bottom left. The toggle follows the card
     // rather than floating over it, so a short screen (the keyboard open) scrolls to the card's
-    // button instead of hiding it behind the toggle.
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        overflow: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        mt: SAFE_AREA.top,
-        mb: SAFE_AREA.bottom,
-      }}
-      data-mode={isTeacher ? 'teacher' : 'parent'}
-    >
+    // button instead of hiding it behind the toggle. The fixed layout is static CSS (view.css).
+    <main className="login-screen" data-mode={isTeacher ? 'teacher' : 'parent'}>
       {(['parent', 'teacher'] as const).map((mode) => (
-        <Box
+        <div
           key={mode}
           aria-hidden
-          sx={{
-            position: 'fixed',
-            inset: 0,
+          className="login-background"
+          style={{
             background: BACKGROUNDS[mode],
             opacity: (mode === 'teacher') === isTeacher ? 1 : 0,
-            transition: 'opacity 500ms ease',
           }}
         />
       ))}
-      <Box
-        sx={{
-          position: 'relative',
-          flex: '1 0 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          px: 3,
-          pt: 8,
-          pb: isAddingAccount ? 8 : 3,
-          // Less room around the card when the keyboard leaves little of the screen.
-          '@media (max-height: 560px)': { pt: 3, pb: isAddingAccount ? 3 : 1 },
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 3 }}>
-          <Box component="img" src={logo} alt="" sx={{ width: 64, height: 64 }} />
-          <Typography component="h1" sx={{ color: '#fff', fontWeight: 'bold', fontSize: 36 }}>
-            Quentavia
-          </Typography>
-        </Box>
+      <div className={isAddingAccount ? 'login-column login-adding-account' : 'login-column'}>
+        <div className="login-brand">
+          <img className="login-logo" src={logo} alt="" />
+          <h1 className="login-title">Quentavia</h1>
+        </div>
         <Card
           sx={{ width: '100%', maxWidth: 400, p: 3, borderRadius: 4, bgcolor: '#fff' }}
           elevation={6}
         >
-          <Box
-            component="form"
-            onSubmit={loginAction}
-            noValidate
-            sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-          >
+          <form className="login-form" onSubmit={loginAction} noValidate>
             <LoginField
               label="Utilisateur"
               value={login}
@@ -155,14 +118,7 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
               onFocus={() => preloadHome(isTeacher)}
               autoComplete="current-password"
             />
-            <Box
-              sx={{
-                display: 'flex',
-                justifyContent: 'center',
-                minHeight: 44,
-                alignItems: 'center',
-              }}
-            >
+            <div className="login-submit-row">
               {isLoading ? (
                 <CircularProgress aria-label="Connexion en cours" />
               ) : (
@@ -182,44 +138,27 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
                   se connecter
                 </Button>
               )}
-            </Box>
-          </Box>
+            </div>
+          </form>
         </Card>
-      </Box>
+      </div>
       {!isAddingAccount && (
-        <Box
-          sx={{
-            position: 'relative',
-            alignSelf: 'flex-start',
-            px: 2,
-            pb: 2,
-          }}
-        >
-          <Typography component="span" sx={{ color: '#fff', fontWeight: 'bold' }}>
+        <div className="login-toggle">
+          <span className="login-toggle-text">
             {isTeacher ? 'Vous êtes Parent ?' : 'Vous êtes Enseignant ?'}{' '}
-          </Typography>
-          <Link
-            component="button"
+          </span>
+          <button
             type="button"
-            underline="none"
+            className="login-toggle-link"
             onClick={() => {
               preloadHome(!isTeacher);
               setIsTeacher((value) => !value);
             }}
-            sx={{
-              color: COLOURS.yellowAccent,
-              fontWeight: 'bold',
-              fontSize: 'inherit',
-              verticalAlign: 'baseline',
-              // The drawn text stays 24 px tall; its touch area is 48 px.
-              position: 'relative',
-              ...TOUCH_AREA,
-            }}
           >
             Cliquez ici
-          </Link>
-        </Box>
+          </button>
+        </div>
       )}
-    </Box>
+    </main>
   );
 }
