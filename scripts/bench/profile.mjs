@@ -13,7 +13,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import { SourceMapConsumer } from 'source-map-js';
 import { contextFor, clientFile, median, storeParentSession } from './common.mjs';
-import { signInUsable, welcomeShown } from './start.mjs';
+import { serveFloorPages, signInUsable, welcomeShown } from './start.mjs';
 import { REPO_ROOT, startStack } from '../stack.mjs';
 
 const RUNS = 4;
@@ -83,8 +83,8 @@ function sourceMapper(root) {
   };
 }
 
-/** One profiled start: the samples (ms since navigation, frame) and the timeline. */
-async function profiledStart(browser, stack, account, kind) {
+/** One profiled start of `url`: the samples (ms since navigation, frame) and the timeline. */
+async function profiledStart(browser, stack, account, kind, url) {
   const context = await contextFor(browser, stack, account.projectId);
   if (kind === 'start') await storeParentSession(context, account);
   await context.addInitScript({ path: clientFile('timelineProbe.js') });
@@ -102,7 +102,7 @@ async function profiledStart(browser, stack, account, kind) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
   await cdp.send('Profiler.start');
-  await page.goto(stack.appUrl, { waitUntil: 'commit' });
+  await page.goto(url, { waitUntil: 'commit' });
   const ready = kind === 'start' ? welcomeShown : signInUsable;
   const argument = [account.nom, account.classLine];
   await page.waitForFunction(
@@ -152,13 +152,14 @@ const GROUPS = [
   ['MUI and emotion (styles)', (charge) => /^(@mui\/|@emotion\/|stylis$)/.test(charge)],
   ['the Firestore SDK', (charge) => /^@firebase\/|^firebase$/.test(charge)],
   ['the app’s own code', (charge) => charge.startsWith('app: ')],
+  ['the bare page’s script (the SDK)', (charge) => charge === '(unmapped: home.js)'],
   ['DOM and built-ins', (charge) => charge === '(DOM and built-ins)'],
   ['parse, compile, style, layout, paint', (charge) => charge === '(program)'],
   ['idle', (charge) => charge === '(idle)'],
 ];
 
 /** Prints, for each step of the start, its median length, its busy time and its main charges. */
-function report(kind, starts, chargeOf) {
+function report(kind, starts, chargeOf, title) {
   const steps = [...STEPS[kind], ['ready', () => undefined]];
   const windows = starts.map((start) => {
     let from = 0;
@@ -171,8 +172,7 @@ function report(kind, starts, chargeOf) {
   });
   const goal = kind === 'start' ? 'the welcome card' : 'the sign-in form usable';
   console.log(
-    `Profiled ${kind === 'start' ? 'stored-session start' : 'sign-in screen'}, 4x CPU, ` +
-      `${starts.length} runs (medians; ms since navigation; profiler on)`,
+    `${title}, 4x CPU, ${starts.length} runs (medians; ms since navigation; profiler on)`,
   );
   const overall = new Map();
   steps.forEach(([name], i) => {
@@ -227,10 +227,26 @@ export async function profileStart({ browser, dataset, account, kind }) {
   const root = await unminifiedBuild();
   const stack = await startStack({ projectId: account.projectId, dataset, root });
   try {
-    const starts = [];
-    for (let run = 0; run < RUNS; run++)
-      starts.push(await profiledStart(browser, stack, account, kind));
-    report(kind, starts, sourceMapper(root));
+    const profiled = async (url) => {
+      const starts = [];
+      for (let run = 0; run < RUNS; run++) {
+        starts.push(await profiledStart(browser, stack, account, kind, url));
+      }
+      return starts;
+    };
+    const chargeOf = sourceMapper(root);
+    const title = kind === 'start' ? 'Stored-session start' : 'Sign-in screen';
+    report(kind, await profiled(stack.appUrl), chargeOf, `${title} of the app`);
+    if (kind === 'start') {
+      // The fair floor, profiled alike: its script is the SDK and a few lines (no map).
+      const floors = await serveFloorPages();
+      try {
+        const bare = `${floors.url}/home.html?id=${account.id}&cache=persistent`;
+        report(kind, await profiled(bare), chargeOf, 'Its floor, the bare page');
+      } finally {
+        await floors.close();
+      }
+    }
   } finally {
     await stack.stop();
     rmSync(root, { recursive: true, force: true });

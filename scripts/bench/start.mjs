@@ -42,7 +42,7 @@ const pageHtml = (script) =>
   `<script type="module" src="/${script}"></script></body></html>`;
 
 /** The minimal page and the bare home page in a folder of their own, on the app's static server. */
-async function serveFloorPages() {
+export async function serveFloorPages() {
   const folder = mkdtempSync(path.join(tmpdir(), 'bench-floors-'));
   writeFileSync(path.join(folder, 'page.js'), await bundle('benchMinimal', MINIMAL_PAGE));
   writeFileSync(path.join(folder, 'index.html'), pageHtml('page.js'));
