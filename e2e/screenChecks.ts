@@ -20,6 +20,7 @@ export const IDENTITY_COLOURS = ['#2196f3', '#03a9f4', '#4caf50', '#8bc34a', '#7
 export const IDENTITY_FILLS = [
   // The homes' and pushed screens' coloured bars, and the home pages' coloured badge titles.
   '.MuiAppBar-root',
+  '.bar',
   // The selected bottom-bar item, in the home's colour.
   '.MuiBottomNavigationAction-root.Mui-selected',
   // "se connecter", "Soumettre", "Ouvrir le lien": white on the audience's colour.

@@ -1,6 +1,5 @@
 // The "Devoirs" page of the parent home: the class homework, live, newest first, as cards that
 // open the details screen.
-import Box from '@mui/material/Box';
 import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { usePlatform } from '../platform/context';
 import { formatDate } from '../platform/dates';
@@ -13,6 +12,7 @@ import { HomeworkController } from './controller';
 import { HomeworkDetails } from './homework_details';
 import type { Homework } from './model';
 import { CardList } from '../ui/cardList';
+import { PAGE_COLUMN } from '../ui/pageColumn';
 
 const EMPTY = { when: isEmptyList, text: 'Aucun devoir disponible.' };
 
@@ -29,12 +29,12 @@ export function HomeworkView() {
   );
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={PAGE_COLUMN}>
       <BadgeTitleBar title="Devoirs" colour={COLOURS.lightBlue} centred />
       <AsyncBody state={live} empty={EMPTY}>
         {(list) => <HomeworkCards list={list} onOpen={open} />}
       </AsyncBody>
-    </Box>
+    </div>
   );
 }
 

@@ -25,6 +25,7 @@ import {
   type TimetableEntry,
   type TimetableFilter,
 } from './timetable';
+import { PAGE_COLUMN } from '../ui/pageColumn';
 
 /** How the two timetable screens differ on screen. */
 export interface TimetableLook {
@@ -66,7 +67,7 @@ export function TimetableScreen<E extends TimetableEntry>({
   const shownHeader = headerValue(header.state.status === 'data' ? header.state.data : null);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={PAGE_COLUMN}>
       <BadgeTitleBar
         title="Emploi du temps"
         colour={look.titleColour}
@@ -102,7 +103,7 @@ export function TimetableScreen<E extends TimetableEntry>({
           />
         )}
       </AsyncBody>
-    </Box>
+    </div>
   );
 }
 

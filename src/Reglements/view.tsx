@@ -2,7 +2,7 @@
 // when the screen opens and again from the refresh button.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { usePlatform } from '../platform/context';
 import { formatDate } from '../platform/dates';
 import { textOf } from '../platform/records';
@@ -13,6 +13,9 @@ import { Centred } from '../ui/centred';
 import { COLOURS } from '../ui/theme';
 import { ReglementsController, type PaymentEntry } from './controller';
 import { CardList } from '../ui/cardList';
+import { PAGE_COLUMN } from '../ui/pageColumn';
+
+const PAYMENTS_AREA: CSSProperties = { ...PAGE_COLUMN, position: 'relative' };
 
 const UNKNOWN = 'Inconnu';
 const NO_PAYMENTS: readonly PaymentEntry[] = [];
@@ -51,22 +54,14 @@ export function ReglementsView() {
   const payments = state.status === 'data' ? state.data : NO_PAYMENTS;
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={PAGE_COLUMN}>
       <BadgeTitleBar
         title="Règlements"
         colour={COLOURS.lightBlue}
         onRefresh={() => void refreshData()}
         refreshDisabled={refreshing}
       />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          position: 'relative',
-        }}
-      >
+      <div style={PAYMENTS_AREA}>
         {loading ? (
           <Centred>
             <CircularProgress sx={{ color: COLOURS.lightBlue }} />
@@ -81,8 +76,8 @@ export function ReglementsView() {
             </Centred>
           </Box>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,6 +1,5 @@
 // The "Suivi" page of the parent home: the active student's events ("Absences") or grades
 // ("Notes"), each a live list, newest first, chosen by two filter buttons.
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo, useState } from 'react';
 import { usePlatform } from '../platform/context';
@@ -18,6 +17,7 @@ import { SuiviController, type EventEntry, type GradeEntry } from './controller'
 import { formatHeure } from './formatHeure';
 import { CardList } from '../ui/cardList';
 import { FilterRow } from '../ui/filterButton';
+import { PAGE_COLUMN } from '../ui/pageColumn';
 
 type Filter = 'Absences' | 'Notes';
 const FILTERS: readonly Filter[] = ['Absences', 'Notes'];
@@ -76,7 +76,7 @@ export function SuiviView() {
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={PAGE_COLUMN}>
       <BadgeTitleBar title="Suivi" colour={COLOURS.lightBlue} centred />
       <FilterRow
         labels={FILTERS}
@@ -101,7 +101,7 @@ export function SuiviView() {
           )
         }
       </AsyncBody>
-    </Box>
+    </div>
   );
 }
 

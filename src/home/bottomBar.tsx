@@ -1,77 +1,53 @@
 // A home's bottom navigation bar: every label shown, the selected item in the home's colour with a
-// bold label, the others grey; each item has one picture for both states.
-import HomeIcon from '@mui/icons-material/Home';
-import BottomNavigation from '@mui/material/BottomNavigation';
+// bold label, the others grey; each item has one picture for both states. The bar and the
+// pictures are plain elements styled in frame.css (the home's colour is its --home-colour); the
+// items stay the toolkit's, for their ripple and focus.
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
 import { memo } from 'react';
-import { SAFE_AREA } from '../ui/insets';
-import { COLOURS } from '../ui/theme';
 import type { HomeTab } from './variant';
 
-const ICON_SIZE = 26;
+// The toolkit's home icon, drawn without its component.
+const HOME_GLYPH_PATH = 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z';
 
 export const HomeBottomBar = memo(function HomeBottomBar({
   tabs,
-  colour,
   selectedIndex,
   onSelect,
 }: {
   tabs: readonly HomeTab[];
-  colour: string;
   selectedIndex: number;
   onSelect: (index: number) => void;
 }) {
   return (
-    <Box component="nav" sx={{ pb: SAFE_AREA.bottom }}>
-      <BottomNavigation
-        showLabels
-        value={selectedIndex}
-        onChange={(_event, index: number) => onSelect(index)}
-      >
+    <nav className="home-nav">
+      <div className="home-nav-items">
         {tabs.map((tab, index) => (
           <BottomNavigationAction
             key={tab.label}
+            className="home-nav-item"
             label={tab.label}
             value={index}
-            icon={<TabIcon icon={tab.icon} colour={colour} />}
+            showLabel
+            selected={index === selectedIndex}
+            onClick={() => onSelect(index)}
+            icon={<TabIcon icon={tab.icon} />}
             aria-current={index === selectedIndex ? 'page' : undefined}
-            sx={{
-              minWidth: 0,
-              color: COLOURS.grey,
-              '&.Mui-selected': { color: colour },
-              '&.Mui-selected .MuiBottomNavigationAction-label': {
-                fontWeight: 'bold',
-                fontSize: '0.75rem',
-              },
-            }}
           />
         ))}
-      </BottomNavigation>
-    </Box>
+      </div>
+    </nav>
   );
 });
 
-function TabIcon({ icon, colour }: { icon: HomeTab['icon']; colour: string }) {
+function TabIcon({ icon }: { icon: HomeTab['icon'] }) {
   if (icon === 'homeGlyph') {
     return (
-      <Box
-        sx={{
-          width: ICON_SIZE,
-          height: ICON_SIZE,
-          borderRadius: 1.5,
-          bgcolor: colour,
-          color: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <HomeIcon sx={{ fontSize: 20 }} />
-      </Box>
+      <div className="home-glyph">
+        <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+          <path d={HOME_GLYPH_PATH} />
+        </svg>
+      </div>
     );
   }
-  return (
-    <Box component="img" src={icon.picture} alt="" sx={{ width: ICON_SIZE, height: ICON_SIZE }} />
-  );
+  return <img className="home-nav-picture" src={icon.picture} alt="" />;
 }

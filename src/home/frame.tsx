@@ -1,9 +1,17 @@
 // The frame both homes share: the coloured app bar, the body that resolves the account record, the
 // centre's name and the news one after the other, and the bottom bar over five pages. The pages
-// are created together once everything has arrived and stay mounted while the user moves between
-// them; only the selected one is drawn.
-import Box from '@mui/material/Box';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// are created once everything has arrived (the hidden ones a frame later) and stay mounted while
+// the user moves between them; only the selected one is drawn.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { Article } from '../Article/model';
 import type { Audience } from '../audience';
 import { usePlatform } from '../platform/context';
@@ -15,6 +23,8 @@ import { CentredSpinner, CentredText } from '../ui/centred';
 import { errorText } from '../ui/errorText';
 import { useNavigator } from '../ui/navigation';
 import { useSnackBar } from '../ui/snackbar';
+import './frame.css';
+import { useAfterFirstPaint } from './afterFirstPaint';
 import { HomeAppBar } from './homeAppBar';
 import { HomeBottomBar } from './bottomBar';
 import { HomePage } from './homePage';
@@ -122,9 +132,9 @@ export function HomeFrame({ variant }: { variant: HomeVariant }) {
   }, [accountMissing, signOut, showSnackBar]);
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div className="home-column" style={{ '--home-colour': variant.colour } as CSSProperties}>
       <HomeAppBar variant={variant} accountId={accountId} confirmSignOut={confirmSignOut} />
-      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <main className="home-main">
         <HomeBody
           body={body}
           variant={variant}
@@ -132,18 +142,19 @@ export function HomeFrame({ variant }: { variant: HomeVariant }) {
           currentPage={currentPage}
           onPageChange={setCurrentPage}
         />
-      </Box>
+      </main>
       <HomeBottomBar
         tabs={variant.tabs}
-        colour={variant.colour}
         selectedIndex={selectedIndex}
         onSelect={setSelectedIndex}
       />
-    </Box>
+    </div>
   );
 }
 
-function HomeBody({
+// Memoised: while the three reads answer one after the other, the body stays the spinner and is
+// not drawn again.
+const HomeBody = memo(function HomeBody({
   body,
   variant,
   selectedIndex,
@@ -184,21 +195,17 @@ function HomeBody({
         />
       );
   }
-}
+});
 
 function FullArea({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      {children}
-    </Box>
-  );
+  return <div className="home-full-area">{children}</div>;
 }
 
 /**
- * The five pages, created together when this mounts. The pages other than the home page are made
- * once, so moving between tabs re-renders none of them. The hidden ones keep their layout and
- * scroll positions but are neither drawn nor reachable (content-visibility, inert), which keeps a
- * tab switch cheap even for a long list.
+ * The five pages: the shown one created when this mounts, the others once that frame has been
+ * drawn. The pages other than the home page are made once, so moving between tabs re-renders none
+ * of them. The hidden ones keep their layout and scroll positions but are neither drawn nor
+ * reachable (content-visibility, inert), which keeps a tab switch cheap even for a long list.
  */
 function HomePages({
   variant,
@@ -220,6 +227,10 @@ function HomePages({
   const [pages] = useState(() =>
     variant.tabs.map((tab) => (tab.Page ? <tab.Page key={tab.label} /> : null)),
   );
+  // The page shown when everything arrives is created with it, the hidden ones once that frame
+  // has been drawn: they do not hold the welcome card back.
+  const [firstShown] = useState(selectedIndex);
+  const hiddenPagesCreated = useAfterFirstPaint();
   // The home page is drawn again only when what it shows changes, not at a tab switch.
   const home = useMemo(
     () => (
@@ -239,7 +250,7 @@ function HomePages({
       {variant.tabs.map((tab, index) => {
         const shown = index === selectedIndex;
         return (
-          <Box
+          <div
             key={tab.label}
             data-tab={tab.label}
             hidden={!shown}
@@ -255,8 +266,8 @@ function HomePages({
               pointerEvents: shown ? 'auto' : 'none',
             }}
           >
-            {tab.Page ? pages[index] : home}
-          </Box>
+            {tab.Page ? (index === firstShown || hiddenPagesCreated ? pages[index] : null) : home}
+          </div>
         );
       })}
     </>

@@ -1,17 +1,13 @@
 // A home's app bar: the logo on a white disc and "Kolvistra", the messages button with the live
 // unread badge, then the home's own actions (the parent's menu, the teacher's sign-out button).
 import MessageIcon from '@mui/icons-material/Message';
-import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { memo, useState } from 'react';
 import { unreadMessagesCount } from '../Messages/controller';
 import { usePlatform } from '../platform/context';
+import '../ui/appBars.css';
 import { useLive } from '../ui/asyncState';
-import { SAFE_AREA } from '../ui/insets';
 import { useNavigator } from '../ui/navigation';
 import { COLOURS } from '../ui/theme';
 import type { HomeVariant } from './variant';
@@ -27,29 +23,17 @@ export const HomeAppBar = memo(function HomeAppBar({
 }) {
   const { Actions } = variant;
   return (
-    <AppBar sx={{ bgcolor: variant.colour, color: '#fff', pt: SAFE_AREA.top }}>
-      <Toolbar sx={{ gap: 1 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            bgcolor: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <Box component="img" src={variant.logo} alt="" sx={{ width: 32, height: 32 }} />
-        </Box>
-        <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 20, flex: 1 }}>
-          Kolvistra
-        </Typography>
+    // Plain elements styled in appBars.css and frame.css; the bar takes the home's colour.
+    <header className="bar home-app-bar" style={{ backgroundColor: variant.colour }}>
+      <div className="bar-toolbar">
+        <div className="home-logo-disc">
+          <img src={variant.logo} alt="" />
+        </div>
+        <h1 className="bar-title">Kolvistra</h1>
         <MessagesButton variant={variant} accountId={accountId} />
         <Actions confirmSignOut={confirmSignOut} />
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 });
 

@@ -18,6 +18,9 @@ export function ParentMenu({ confirmSignOut }: { confirmSignOut: () => void }) {
   const services = usePlatform();
   const navigator = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is created at its first opening, not with the home, and then stays (for its closing
+  // transition and the next openings).
+  const [menuCreated, setMenuCreated] = useState(false);
   useBackLayer(anchor !== null, () => setAnchor(null));
   const choose = (action: () => void) => () => {
     setAnchor(null);
@@ -28,33 +31,38 @@ export function ParentMenu({ confirmSignOut }: { confirmSignOut: () => void }) {
       <IconButton
         aria-label="Menu"
         edge="end"
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setMenuCreated(true);
+          setAnchor(event.currentTarget);
+        }}
         sx={{ color: '#fff' }}
       >
         <MenuIcon />
       </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        // Drawn over the page, outside its landmarks: the open menu is a region of its own.
-        slotProps={{ paper: { role: 'region', 'aria-label': 'Menu' } }}
-      >
-        <MenuItem onClick={choose(() => showAccountSwitcher(navigator, services))}>
-          <ListItemIcon>
-            <SwitchAccountIcon sx={{ color: COLOURS.lightBlue }} />
-          </ListItemIcon>
-          <ListItemText>Changer de compte</ListItemText>
-        </MenuItem>
-        <MenuItem onClick={choose(confirmSignOut)}>
-          <ListItemIcon>
-            <LogoutIcon sx={{ color: COLOURS.red }} />
-          </ListItemIcon>
-          <ListItemText>Déconnexion</ListItemText>
-        </MenuItem>
-      </Menu>
+      {menuCreated && (
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          // Drawn over the page, outside its landmarks: the open menu is a region of its own.
+          slotProps={{ paper: { role: 'region', 'aria-label': 'Menu' } }}
+        >
+          <MenuItem onClick={choose(() => showAccountSwitcher(navigator, services))}>
+            <ListItemIcon>
+              <SwitchAccountIcon sx={{ color: COLOURS.lightBlue }} />
+            </ListItemIcon>
+            <ListItemText>Changer de compte</ListItemText>
+          </MenuItem>
+          <MenuItem onClick={choose(confirmSignOut)}>
+            <ListItemIcon>
+              <LogoutIcon sx={{ color: COLOURS.red }} />
+            </ListItemIcon>
+            <ListItemText>Déconnexion</ListItemText>
+          </MenuItem>
+        </Menu>
+      )}
     </>
   );
 }

@@ -117,7 +117,10 @@ describe('HomeView', () => {
       ),
     };
     const { user } = await openHome(3, <HomeFrame variant={variant} />);
-    expect(Object.fromEntries(renders)).toEqual({ Emploi: 1, Devoirs: 1, Suivi: 1, Règ: 1 });
+    // The hidden pages are created once the home page's first frame is drawn.
+    await waitFor(() =>
+      expect(Object.fromEntries(renders)).toEqual({ Emploi: 1, Devoirs: 1, Suivi: 1, Règ: 1 }),
+    );
     // The centre sends two messages to account 3 while the home is open.
     const to3 = { ...message(1), Id: list(int(3)) };
     await db.seed({ messages: { n1: to3, n2: to3 } });

@@ -1,6 +1,5 @@
 // The parent/student home: the shared frame in light blue, with the menu (account switcher and
 // sign-out of every stored account) and the student's welcome card.
-import Typography from '@mui/material/Typography';
 import logo from '../assets/appBar/KolvistraRMBG.png';
 import creditCard from '../assets/navbar/credit-card.png';
 import dateAndTime from '../assets/navbar/date-and-time.png';
@@ -19,7 +18,7 @@ import { signOutDropsQueuedWrites } from './deviceCache';
 import { HomeFrame } from './frame';
 import { ParentMenu } from './parentMenu';
 import type { HomeTab, HomeVariant } from './variant';
-import { fieldText, scaledText } from './welcomeText';
+import { fieldText } from './welcomeText';
 
 const TABS: readonly HomeTab[] = [
   { label: 'Emploi', icon: { picture: dateAndTime }, Page: EmploiDeTempsView },
@@ -30,15 +29,15 @@ const TABS: readonly HomeTab[] = [
 ];
 
 function ParentWelcome({ record }: { record: FieldMap }) {
-  const line = { fontSize: scaledText(14) };
+  // The text classes are in frame.css.
   return (
     <>
-      <Typography sx={{ fontWeight: 'bold', fontSize: scaledText(18) }}>Bienvenue,</Typography>
-      <Typography sx={{ fontWeight: 'bold', fontSize: scaledText(18), color: COLOURS.lightBlue }}>
+      <p className="home-text large">Bienvenue,</p>
+      <p className="home-text large" style={{ color: COLOURS.lightBlue }}>
         {fieldText(record.Nom)}
-      </Typography>
-      <Typography sx={line}>{`Niveau : ${fieldText(record.Niveau)}`}</Typography>
-      <Typography sx={line}>{`Classe : ${fieldText(record.Classe)}`}</Typography>
+      </p>
+      <p className="home-text">{`Niveau : ${fieldText(record.Niveau)}`}</p>
+      <p className="home-text">{`Classe : ${fieldText(record.Classe)}`}</p>
     </>
   );
 }

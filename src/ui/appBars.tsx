@@ -1,11 +1,11 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Refresh from '@mui/icons-material/Refresh';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import './appBars.css';
 import { SAFE_AREA } from './insets';
 import { useCurrentEntry } from './navigation';
 
@@ -23,14 +23,15 @@ export function BadgeTitleBar({
   onRefresh?: () => void;
   refreshDisabled?: boolean;
 }) {
+  // Every page of a home draws one as the home opens: plain elements styled in appBars.css.
   return (
-    <AppBar>
-      <Toolbar sx={{ justifyContent: centred ? 'center' : 'flex-start', position: 'relative' }}>
-        <Box sx={{ bgcolor: '#fff', borderRadius: 2, px: 1.5, py: 0.5, boxShadow: 1 }}>
-          <Typography component="h1" sx={{ color: colour, fontWeight: 'bold', fontSize: 20 }}>
+    <header className="bar">
+      <div className={centred ? 'bar-toolbar centred' : 'bar-toolbar start'}>
+        <div className="bar-badge">
+          <h1 className="bar-title" style={{ color: colour }}>
             {title}
-          </Typography>
-        </Box>
+          </h1>
+        </div>
         {onRefresh && (
           <IconButton
             aria-label="Actualiser"
@@ -41,8 +42,8 @@ export function BadgeTitleBar({
             <Refresh />
           </IconButton>
         )}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
 
