@@ -25,6 +25,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const stack = started.value;
   process.env.E2E_CHROMIUM = browser.value;
   process.env.E2E_BASE_URL = stack.appUrl;
+  process.env.E2E_ROOT = root;
   process.env.E2E_EMULATOR_URL = stack.emulator.url;
   return () => stack.stop();
 }

@@ -4,7 +4,8 @@ import { DIST } from '../scripts/stack.mjs';
 import { expect, test } from './fixtures';
 
 test('/ and the app routes serve the built index.html', async ({ page, request }) => {
-  const index = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  // The build the run serves (E2E_DIST, or dist/).
+  const index = readFileSync(path.join(process.env.E2E_ROOT ?? DIST, 'index.html'), 'utf8');
   for (const route of ['/', '/teacherHome']) {
     const response = await request.get(route);
     expect(response.headers()['content-type']).toBe('text/html; charset=utf-8');
