@@ -33,6 +33,7 @@ import { Controller, entryText, type HomeworkEntry } from './controller';
 import { HomeworkDetails } from './homework_details';
 import { PENDING_MARK_TEXT, QUEUED_DELETION_TEXT } from './queuedTexts';
 import { CardList } from '../../ui/cardList';
+import { PAGE_COLUMN } from '../../ui/pageColumn';
 
 // The creation page brings the date picker: fetched when first opened, off the home's bundle.
 const creationChunk = retryingChunk(() => import('./createHomework'));
@@ -120,9 +121,7 @@ export function TeacherHomeworkView() {
   );
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
-    >
+    <div style={{ ...PAGE_COLUMN, position: 'relative' }}>
       <BadgeTitleBar title="Devoirs" colour={COLOURS.green} centred />
       <AsyncBody state={list.state} errorPrefix="Erreur lors du chargement des devoirs : ">
         {(entries) =>
@@ -136,7 +135,7 @@ export function TeacherHomeworkView() {
         }
       </AsyncBody>
       <AddButton onClick={() => void openCreation()} />
-    </Box>
+    </div>
   );
 }
 

@@ -23,6 +23,7 @@ import {
 import { PaymentDetailsPage } from './paymentDetails';
 import { listDateText, paymentValueText, sortNewestFirst } from './payments';
 import { TappableCard } from '../../ui/cardList';
+import { PAGE_COLUMN } from '../../ui/pageColumn';
 
 interface PayRecords {
   hours: TeacherHours;
@@ -60,7 +61,7 @@ export function TeacherReglementsView() {
   const shown = state.status === 'data' ? state.data : NOTHING_LOADED;
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={PAGE_COLUMN}>
       <BadgeTitleBar
         title="Règlements"
         colour={COLOURS.green}
@@ -83,7 +84,7 @@ export function TeacherReglementsView() {
           )}
         </Box>
       </Box>
-    </Box>
+    </div>
   );
 }
 

@@ -17,6 +17,7 @@ import { SuiviTeacherController } from './controller';
 import { leaveDateText } from './dates';
 import type { AbsenceModel, TeacherModel } from './model';
 import { TappableCard } from '../../ui/cardList';
+import { PAGE_COLUMN } from '../../ui/pageColumn';
 
 interface FollowUp {
   teacher: TeacherModel | null;
@@ -35,7 +36,7 @@ export function SuiviTeacherPage() {
   const { state, reload: refreshData } = useAsync(loadData, { overlap: 'showEachSuccess' });
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={PAGE_COLUMN}>
       <BadgeTitleBar title="Profil" colour={COLOURS.green} onRefresh={() => void refreshData()} />
       <AsyncBody state={state}>
         {({ teacher, absences }) => (
@@ -51,7 +52,7 @@ export function SuiviTeacherPage() {
           </Box>
         )}
       </AsyncBody>
-    </Box>
+    </div>
   );
 }
 
