@@ -1,5 +1,6 @@
-// `npm run bench -- --profile [start|sign-in]`: where the main thread's time goes in one start of
-// the app at 4x CPU slow-down, by step and by library. The app is built unminified with source maps
+// `npm run bench -- --profile [start|sign-in|sign-in-tap]`: where the main thread's time goes in a
+// stored-session start, up to the usable sign-in screen, or from the sign-in tap to the welcome card
+// (at the bench's CPU slow-down for each), by step and by library. The app is built unminified with source maps
 // into a folder of its own; each sampled instant of the main thread is charged to the package (or
 // the app's folder) whose code was running, or to the browser's own work: "(program)" is parsing,
 // compiling, style, layout and paint; "(idle)" is the main thread waiting (for the network, for
@@ -19,17 +20,56 @@ import { REPO_ROOT, startStack } from '../stack.mjs';
 const RUNS = 4;
 const SAMPLING_US = 200;
 
-/** The steps of a start, as the timeline probe and the app's marks give them. */
-const STEPS = {
-  start: [
-    ['index evaluated', (t) => t.marks['index evaluated']?.[0]],
-    ['SDK loaded', (t) => t.marks['SDK loaded']?.[0]],
-    ['cache opening', (t) => t.cacheOpening],
-    ['cache open', (t) => t.cacheOpen],
-    ['first request', (t) => t.firstRequest],
-    ['first answer', (t) => t.marks['read answered']?.[0]],
-  ],
-  'sign-in': [['index evaluated', (t) => t.marks['index evaluated']?.[0]]],
+/** The tap on "se connecter" once the form is filled, after a moment's pause (as in the bench). */
+async function tapSignIn(page, account) {
+  await page.getByLabel('Utilisateur').fill(account.login);
+  await page.getByLabel('Mot de passe').fill(account.password);
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    const button = [...document.querySelectorAll('form button')].find(
+      (element) => element.textContent.trim() === 'se connecter',
+    );
+    globalThis.benchTappedAt = performance.now();
+    button.click();
+  });
+}
+
+/**
+ * What each kind of profile starts from, waits for and at which CPU slow-down (the bench's), and
+ * its steps, as the timeline probe and the app's marks give them.
+ */
+const KINDS = {
+  start: {
+    title: 'Stored-session start',
+    storedSession: true,
+    cpuRate: 4,
+    ready: welcomeShown,
+    steps: [
+      ['index evaluated', (t) => t.marks['index evaluated']?.[0]],
+      ['SDK loaded', (t) => t.marks['SDK loaded']?.[0]],
+      ['cache opening', (t) => t.cacheOpening],
+      ['cache open', (t) => t.cacheOpen],
+      ['first request', (t) => t.firstRequest],
+      ['first answer', (t) => t.marks['read answered']?.[0]],
+    ],
+  },
+  'sign-in': {
+    title: 'Sign-in screen',
+    storedSession: false,
+    cpuRate: 4,
+    ready: signInUsable,
+    steps: [['index evaluated', (t) => t.marks['index evaluated']?.[0]]],
+  },
+  'sign-in-tap': {
+    title: 'Sign-in tap → welcome card',
+    storedSession: false,
+    cpuRate: 1,
+    act: tapSignIn,
+    ready: welcomeShown,
+    steps: [['the tap', (t) => t.tappedAt]],
+    // The summary is of what follows the tap.
+    summedFrom: 1,
+  },
 };
 
 const BROWSER_WORK = new Set(['(program)', '(idle)', '(garbage collector)', '(root)']);
@@ -85,8 +125,9 @@ function sourceMapper(root) {
 
 /** One profiled start of `url`: the samples (ms since navigation, frame) and the timeline. */
 async function profiledStart(browser, stack, account, kind, url) {
+  const { storedSession, cpuRate, act, ready } = KINDS[kind];
   const context = await contextFor(browser, stack, account.projectId);
-  if (kind === 'start') await storeParentSession(context, account);
+  if (storedSession) await storeParentSession(context, account);
   await context.addInitScript({ path: clientFile('timelineProbe.js') });
   // Spins a few ms under a name of its own, so the profile's clock can be set on the page's.
   await context.addInitScript(() => {
@@ -98,12 +139,12 @@ async function profiledStart(browser, stack, account, kind, url) {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
   await cdp.send('Profiler.start');
   await page.goto(url, { waitUntil: 'commit' });
-  const ready = kind === 'start' ? welcomeShown : signInUsable;
+  await act?.(page, account);
   const argument = [account.nom, account.classLine];
   await page.waitForFunction(
     ({ source, argument }) =>
@@ -115,7 +156,7 @@ async function profiledStart(browser, stack, account, kind, url) {
   const info = await page.evaluate(() => ({
     at: performance.now(),
     clockMark: globalThis.benchClockMark,
-    timeline: globalThis.benchTimeline(),
+    timeline: { ...globalThis.benchTimeline(), tappedAt: globalThis.benchTappedAt },
   }));
   const { profile } = await cdp.send('Profiler.stop');
   await context.close();
@@ -160,7 +201,7 @@ const GROUPS = [
 
 /** Prints, for each step of the start, its median length, its busy time and its main charges. */
 function report(kind, starts, chargeOf, title) {
-  const steps = [...STEPS[kind], ['ready', () => undefined]];
+  const steps = [...KINDS[kind].steps, ['ready', () => undefined]];
   const windows = starts.map((start) => {
     let from = 0;
     return steps.map(([name, at]) => {
@@ -170,9 +211,9 @@ function report(kind, starts, chargeOf, title) {
       return window;
     });
   });
-  const goal = kind === 'start' ? 'the welcome card' : 'the sign-in form usable';
+  const goal = KINDS[kind].ready === welcomeShown ? 'the welcome card' : 'the sign-in form usable';
   console.log(
-    `${title}, 4x CPU, ${starts.length} runs (medians; ms since navigation; profiler on)`,
+    `${title}, ${KINDS[kind].cpuRate}x CPU, ${starts.length} runs (medians; ms since navigation; profiler on)`,
   );
   const overall = new Map();
   steps.forEach(([name], i) => {
@@ -190,7 +231,10 @@ function report(kind, starts, chargeOf, title) {
     const busy = perCharge
       .filter(([charge]) => charge !== '(idle)')
       .reduce((sum, [, time]) => sum + time, 0);
-    for (const [charge, time] of perCharge) overall.set(charge, (overall.get(charge) ?? 0) + time);
+    if (i >= (KINDS[kind].summedFrom ?? 0)) {
+      for (const [charge, time] of perCharge)
+        overall.set(charge, (overall.get(charge) ?? 0) + time);
+    }
     const top = perCharge
       .sort((a, b) => b[1] - a[1])
       .slice(0, 6)
@@ -209,11 +253,14 @@ function report(kind, starts, chargeOf, title) {
   const rest =
     [...overall].reduce((sum, [, time]) => sum + time, 0) -
     grouped.reduce((sum, [, time]) => sum + time, 0);
+  const span = KINDS[kind].summedFrom
+    ? `From ${KINDS[kind].steps[0][0]} to ${goal}`
+    : `Before ${goal}`;
   console.log(
-    `  Before ${goal}, by kind (mean per run): ` +
+    `  ${span}, by kind (mean per run): ` +
       [...grouped, ['other', rest]].map(([group, time]) => `${group} ${round(time)}`).join(', '),
   );
-  console.log(`  Before ${goal}, by charge (mean per run):`);
+  console.log(`  ${span}, by charge (mean per run):`);
   for (const [charge, time] of [...overall].sort((a, b) => b[1] - a[1]).slice(0, 16)) {
     console.log(`    ${String(round(time)).padStart(6)} ms  ${charge}`);
   }
@@ -223,7 +270,7 @@ function report(kind, starts, chargeOf, title) {
  * @param {{ browser: import('@playwright/test').Browser, dataset: any, account: any, kind: string }} options
  */
 export async function profileStart({ browser, dataset, account, kind }) {
-  if (!(kind in STEPS)) throw new Error(`--profile: one of ${Object.keys(STEPS).join(', ')}`);
+  if (!(kind in KINDS)) throw new Error(`--profile: one of ${Object.keys(KINDS).join(', ')}`);
   const root = await unminifiedBuild();
   const stack = await startStack({ projectId: account.projectId, dataset, root });
   try {
@@ -235,8 +282,7 @@ export async function profileStart({ browser, dataset, account, kind }) {
       return starts;
     };
     const chargeOf = sourceMapper(root);
-    const title = kind === 'start' ? 'Stored-session start' : 'Sign-in screen';
-    report(kind, await profiled(stack.appUrl), chargeOf, `${title} of the app`);
+    report(kind, await profiled(stack.appUrl), chargeOf, `${KINDS[kind].title} of the app`);
     if (kind === 'start') {
       // The fair floor, profiled alike: its script is the SDK and a few lines (no map).
       const floors = await serveFloorPages();
