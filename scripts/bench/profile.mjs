@@ -1,10 +1,10 @@
 // `npm run bench -- --profile [start|sign-in|sign-in-tap]`: where the main thread's time goes in a
-// stored-session start, up to the usable sign-in screen, or from the sign-in tap to the welcome card
-// (at the bench's CPU slow-down for each), by step and by library. The app is built unminified with source maps
-// into a folder of its own; each sampled instant of the main thread is charged to the package (or
-// the app's folder) whose code was running, or to the browser's own work: "(program)" is parsing,
-// compiling, style, layout and paint; "(idle)" is the main thread waiting (for the network, for
-// IndexedDB, for a timer).
+// stored-session start, up to the usable sign-in screen, or from the sign-in tap to the welcome
+// card (each at the bench's CPU slow-down), by step and by library. The app is built unminified
+// with source maps into a folder of its own; each sampled instant of the main thread is charged to
+// the package (or the app's folder) whose code was running, or to the browser's own work:
+// "(program)" is parsing, compiling, style, layout and paint; "(idle)" is the main thread waiting
+// (for the network, for IndexedDB, for a timer); a wasm module shows as its hash.
 //
 // The profiler slows the page down by about a quarter: its times are for finding where the time
 // goes, not figures to set against a budget (those are the bench's).
