@@ -50,8 +50,56 @@ function withoutPipelineRegexEngine(): Plugin {
   };
 }
 
+/**
+ * The modules whose chunks every start runs at once: the homes' frame and views, the sign-in's
+ * controller, the document store, the SDK and the Firebase app.
+ */
+const START_MODULES = [
+  /\/src\/home\/frame\.tsx$/,
+  /\/src\/home\/view\.tsx$/,
+  /\/src\/TeacherMenu\/TeacherHome\/view\.tsx$/,
+  /\/src\/Login\/controller\.ts$/,
+  /\/src\/platform\/firestore\/(sdk|firestoreStore)\.ts$/,
+  /\/node_modules\/@firebase\/app\//,
+];
+
+// V8 compiles a function the first time it runs, on the main thread: for the code a start runs,
+// hundreds of milliseconds of a phone's start. A script whose first line is the compile hint
+// "//# allFunctionsCalledOnLoad" is compiled whole (Chromium 136 and later) on the thread that
+// streams it in, before it runs; older engines read a comment. The hint goes to the entry and to
+// the chunks of START_MODULES only: a chunk loaded for one screen is still compiled as it is used.
+function eagerCompileHints(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'eager-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After minification, which drops comments, and after the lines the build itself puts first
+    // (the preload table). The hint is a line of its own: a source map stays right with one more
+    // (empty) line at its start.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const onStart =
+            chunk.isEntry || chunk.moduleIds.some((id) => START_MODULES.some((m) => m.test(id)));
+          if (!onStart) continue;
+          chunk.code = HINT + chunk.code;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), withoutPipelineRegexEngine(), messagingServiceWorker()],
+  plugins: [react(), withoutPipelineRegexEngine(), eagerCompileHints(), messagingServiceWorker()],
   build: {
     // The output's syntax (es2022) needs Chromium 94 or later, which has module preloading: the
     // polyfill for older browsers would only weigh on the first screen.

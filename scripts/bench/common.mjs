@@ -99,7 +99,10 @@ async function bundleEntry(name, entry, plugins) {
       lib: { entry, formats: ['iife'], name, fileName: () => `${name}.js` },
     },
   });
-  return [output].flat()[0].output.find((file) => file.type === 'chunk').code;
+  const { code } = [output].flat()[0].output.find((file) => file.type === 'chunk');
+  // The floors get the compile hint the app's start chunks get (vite.config.ts), so that the
+  // ratios compare the work done, not how it is compiled.
+  return `//# allFunctionsCalledOnLoad\n${code}`;
 }
 
 /** A browser context whose pages use `projectId` on the stack's emulator. */
