@@ -25,6 +25,7 @@ export const IDENTITY_FILLS = [
   '.MuiBottomNavigationAction-root.Mui-selected',
   // "se connecter", "Soumettre", "Ouvrir le lien": white on the audience's colour.
   '.MuiButton-contained',
+  '.login-submit',
   // The filter and day buttons: the selected one filled, the other's label in the colour.
   'button[aria-pressed]',
   // "Voir Plus" on the news cards and the class homework cards.

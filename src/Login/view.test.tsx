@@ -1,6 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { PasswordVerifier } from '../platform/passwordVerifier';
 import { bcryptVerifier } from '../platform/passwordVerifier';
 import { testDatabase } from '../testing/emulator';
@@ -52,6 +54,10 @@ async function fill(login: string, password: string) {
 
 describe('LoginView', () => {
   it('toggles between parent and teacher mode, with the button colour of the mode', async () => {
+    // The colours are static CSS, which the test environment does not load by itself.
+    const sheet = document.head.appendChild(document.createElement('style'));
+    sheet.textContent = readFileSync(path.join(import.meta.dirname, 'submitButton.css'), 'utf8');
+    onTestFinished(() => sheet.remove());
     renderScreen(<LoginView isAddingAccount={false} />, await testServices({ store }));
     const user = userEvent.setup();
     const button = screen.getByRole('button', { name: 'se connecter' });
@@ -63,6 +69,26 @@ describe('LoginView', () => {
       backgroundColor: 'rgb(76, 175, 80)',
     });
     expect(screen.getByLabelText('Mot de passe')).toHaveAttribute('type', 'password');
+  });
+
+  it('gives the keyboard and the password manager what each field holds', async () => {
+    renderScreen(<LoginView isAddingAccount={false} />, await testServices({ store }));
+    // A phone keyboard must neither capitalise nor correct a login.
+    const hints = {
+      Utilisateur: {
+        autocomplete: 'username',
+        autocapitalize: 'none',
+        autocorrect: 'off',
+        spellcheck: 'false',
+      },
+      'Mot de passe': { autocomplete: 'current-password', type: 'password' },
+    };
+    for (const [label, attributes] of Object.entries(hints)) {
+      const input = screen.getByLabelText(label);
+      for (const [name, value] of Object.entries(attributes)) {
+        expect(input, `${label} ${name}`).toHaveAttribute(name, value);
+      }
+    }
   });
 
   it('hides the toggle while an account is being added', async () => {

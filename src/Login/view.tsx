@@ -1,36 +1,20 @@
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControl from '@mui/material/FormControl';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import logo from '../assets/appBar/KolvistraRMBGWhite.png';
 import { usePlatform } from '../platform/context';
 import { useNavigator } from '../ui/navigation';
 import { useSnackBar, type SnackHandle } from '../ui/snackbar';
 import { COLOURS } from '../ui/theme';
 import { loadLoginController } from './loadController';
+import { LoginField } from './loginField';
+import { SubmitButton } from './submitButton';
 import './view.css';
 
 const BACKGROUNDS = {
   parent: `radial-gradient(circle at center, ${COLOURS.lightBlue}, ${COLOURS.blue})`,
   teacher: `radial-gradient(circle at center, ${COLOURS.green}, ${COLOURS.darkGreen})`,
 };
-
-/**
- * An outlined text field. Built from its parts rather than the toolkit's TextField, which brings
- * the whole drop-down list along and would weigh on the first screen.
- */
-function LoginField({ label, ...input }: { label: string } & OutlinedInputProps) {
-  const id = useId();
-  return (
-    <FormControl variant="outlined" fullWidth>
-      <InputLabel htmlFor={id}>{label}</InputLabel>
-      <OutlinedInput id={id} label={label} {...input} />
-    </FormControl>
-  );
-}
 
 /** The sign-in screen for parents/students and, unless an account is being added, teachers. */
 export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
@@ -108,7 +92,9 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
               onFocus={() => preloadHome(isTeacher)}
               autoComplete="username"
               // A phone keyboard must not turn "yassine.benammar" into "Yassine.benammar".
-              inputProps={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
             />
             <LoginField
               label="Mot de passe"
@@ -122,21 +108,7 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
               {isLoading ? (
                 <CircularProgress aria-label="Connexion en cours" />
               ) : (
-                <Button
-                  type="submit"
-                  variant="contained"
-                  fullWidth
-                  sx={{
-                    color: '#fff',
-                    bgcolor: isTeacher ? COLOURS.green : COLOURS.lightBlue,
-                    '&:hover': { bgcolor: isTeacher ? COLOURS.darkGreen : COLOURS.blue },
-                    textTransform: 'none',
-                    fontSize: 16,
-                    py: 1.2,
-                  }}
-                >
-                  se connecter
-                </Button>
+                <SubmitButton>se connecter</SubmitButton>
               )}
             </div>
           </form>
