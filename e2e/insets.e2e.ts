@@ -307,11 +307,19 @@ for (const height of [420, 340]) {
   });
 }
 
-/** Waits until the transitions of the element (and of what it holds) have ended. */
+/**
+ * Waits until the transitions of the element (and of what it holds) have ended. A transition that
+ * is cancelled (another one takes it over as the snack bar or the button moves again) ends too:
+ * the wait then goes on with the ones running after it.
+ */
 const settled = (locator: Locator) =>
-  locator.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-  );
+  locator.evaluate(async (element) => {
+    for (let round = 0; round < 20; round++) {
+      const running = element.getAnimations({ subtree: true });
+      if (!running.length) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => {})));
+    }
+  });
 
 /** Checks that the add button stands whole above the snack bar on screen, and nothing covers it. */
 async function expectAboveSnackBar(page: Page, add: Locator, snack: Locator) {
