@@ -67,8 +67,10 @@ export function createLazyFirestoreStore(
   loadStore: () => Promise<StoreModule> = storeChunk,
 ): DocumentStore & { terminate(): Promise<void> } {
   let created: Promise<FirestoreStore> | null = null;
+  // Once the store is there, requests go to it directly, as if there were no front.
+  let loaded: FirestoreStore | null = null;
   const load = sharedUntilFailure(() =>
-    loadStore().then((chunk) => chunk.createFirestoreStore(options)),
+    loadStore().then((chunk) => (loaded = chunk.createFirestoreStore(options))),
   );
   const store = () => (created = load());
 
@@ -81,13 +83,15 @@ export function createLazyFirestoreStore(
 
   return {
     warmUp(collection) {
+      if (loaded) return loaded.warmUp(collection);
       store().then(
         (real) => real.warmUp(collection),
         () => {},
       );
     },
-    collection: (name) => deferredQuery(async () => (await store()).collection(name)),
-    doc: ref,
+    collection: (name) =>
+      loaded?.collection(name) ?? deferredQuery(async () => (await store()).collection(name)),
+    doc: (collection, id) => loaded?.doc(collection, id) ?? ref(collection, id),
     add: async (collection, fields) => (await store()).add(collection, fields),
     delete: (collection, id) => ref(collection, id).delete(),
     async hasPendingWrites() {
