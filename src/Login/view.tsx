@@ -9,6 +9,7 @@ import { COLOURS } from '../ui/theme';
 import { loadLoginController } from './loadController';
 import { LoginField } from './loginField';
 import { SubmitButton } from './submitButton';
+import '../ui/touchArea.css';
 import './view.css';
 
 const BACKGROUNDS = {
@@ -121,7 +122,7 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
           </span>
           <button
             type="button"
-            className="login-toggle-link"
+            className="login-toggle-link touch-area"
             onClick={() => {
               preloadHome(!isTeacher);
               setIsTeacher((value) => !value);
