@@ -60,6 +60,7 @@ const START_MODULES = [
   /\/src\/TeacherMenu\/TeacherHome\/view\.tsx$/,
   /\/src\/Login\/controller\.ts$/,
   /\/src\/platform\/firestore\/(sdk|firestoreStore)\.ts$/,
+  /\/src\/platform\/auth\/(sdk|firebaseSignInServer)\.ts$/,
   /\/node_modules\/@firebase\/app\//,
 ];
 

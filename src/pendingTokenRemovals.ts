@@ -135,6 +135,10 @@ async function retryOne(
   if (!isPending()) return dropRemovals(preferences, (kept) => sameRemoval(kept, removal));
   log(`Retrying FCM token removal for ${noun} ID ${removal.id}.`);
   const work = (async () => {
+    if (deps.signInServer) {
+      if (isPending()) await deps.signInServer.signOut([{ kind: removal.kind, id: removal.id }]);
+      return;
+    }
     const token = removal.token ?? (await messaging.getToken());
     if (!token) {
       log('No FCM token retrieved.');
@@ -192,7 +196,7 @@ export function retryPendingRemovals(
  * The pending removals then go, and stay when the deletion fails. Never rejects.
  */
 export async function deleteDeviceTokenIfNobodySignedIn(
-  { preferences, messaging }: PendingRemovalDependencies,
+  { preferences, messaging, signInServer }: PendingRemovalDependencies,
   waitMs: number = TOKEN_REMOVAL_WAIT_MS,
 ): Promise<void> {
   try {
@@ -202,6 +206,8 @@ export async function deleteDeviceTokenIfNobodySignedIn(
       return;
     }
     await withinBound(messaging.deleteToken(), waitMs, 'FCM token deletion');
+    // The identity the sign-in server gave the device still holds the signed-out accounts.
+    await signInServer?.forgetIdentity();
     await KEY.remove(preferences);
     log('FCM token deleted from this device.');
   } catch (error) {

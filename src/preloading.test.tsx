@@ -34,7 +34,13 @@ describe('start-up preloading', () => {
       await consoleLines(async () => {
         const started = main(env);
         await vi.waitFor(() => expect(preloadDatabase).toHaveBeenCalledTimes(times));
-        answer({ kind: 'emulator', host: '127.0.0.1', port: 1, projectId: 'demo-preload' });
+        answer({
+          kind: 'emulator',
+          host: '127.0.0.1',
+          port: 1,
+          projectId: 'demo-preload',
+          signIn: 'device',
+        });
         await started;
       });
       expect(preloadDatabase).toHaveBeenCalledTimes(times);

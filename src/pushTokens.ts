@@ -11,6 +11,7 @@ import {
 import { log } from './platform/log';
 import type { Messaging } from './platform/messaging';
 import { defaulted, textOf } from './platform/records';
+import type { SignInServer } from './platform/signInServer';
 import { schema } from './schema';
 
 /** How long a sign-out, or a later retry, waits by default for one push-token removal. */
@@ -19,6 +20,11 @@ export const TOKEN_REMOVAL_WAIT_MS = 5000;
 export interface PushTokenDependencies {
   store: DocumentStore;
   messaging: Messaging;
+  /**
+   * The centre's sign-in server, which owns the push tokens when there is one: an account then
+   * leaves the device through it, and the device writes no token itself.
+   */
+  signInServer?: SignInServer | null;
 }
 
 interface AccountTokens {

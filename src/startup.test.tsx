@@ -40,6 +40,7 @@ describe('start-up', () => {
         host: '127.0.0.1',
         port: 1,
         projectId: 'demo-x',
+        signIn: 'device',
       }),
       initializeFirebase: async () => ({
         name: 'x',
@@ -100,7 +101,13 @@ describe('start-up', () => {
     let attempts = 0;
     let services: PlatformServices | undefined;
     const env = environment({
-      resolveBackend: async () => ({ kind: 'emulator', host, port, projectId: 'demo-startup' }),
+      resolveBackend: async () => ({
+        kind: 'emulator',
+        host,
+        port,
+        projectId: 'demo-startup',
+        signIn: 'device',
+      }),
       initializeFirebase: async (options) => {
         attempts++;
         if (attempts === 1) throw new Error('Failed to fetch dynamically imported module');
@@ -127,7 +134,13 @@ describe('start-up', () => {
     });
     let rendered = false;
     const env = environment({
-      resolveBackend: async () => ({ kind: 'emulator', host, port, projectId: db.projectId }),
+      resolveBackend: async () => ({
+        kind: 'emulator',
+        host,
+        port,
+        projectId: db.projectId,
+        signIn: 'device',
+      }),
       initializeFirebase: (options) => ownFirebaseApp(options, db.projectId),
       openPreferences: () => Preferences.open(stored),
       render: () => void (rendered = true),

@@ -13,6 +13,7 @@ import { retryingChunk } from './platform/chunk';
 import { preloadFirestore } from './platform/firestore/lazyFirestoreStore';
 import {
   createMessaging,
+  createSignInServer,
   createStore,
   deviceServices,
   type PlatformServices,
@@ -75,11 +76,13 @@ export async function main(env: StartupEnvironment): Promise<void> {
     const app: () => Promise<FirebaseApp> = sharedUntilFailure(() =>
       env.initializeFirebase(firebaseOptionsOf(backend)),
     );
+    const signInServer = createSignInServer(app, backend);
     services = {
       ...env.device,
-      store: createStore(app, backend),
+      store: createStore(app, backend, signInServer),
       preferences,
       messaging: createMessaging(backend, app),
+      signInServer,
     };
   } catch (error) {
     log(`Start-up failed: ${String(error)}`);

@@ -74,6 +74,7 @@ async function device(
     messaging: fakeMessaging(token),
     preferences,
     passwordVerifier: bcryptVerifier,
+    signInServer: null,
   });
   return { backend, preferences, controller };
 }
@@ -244,6 +245,7 @@ describe('a push service that never answers', () => {
         messaging: { ...fakeMessaging(null), getToken: () => new Promise<never>(() => {}) },
         preferences: await Preferences.open(backend),
         passwordVerifier: bcryptVerifier,
+        signInServer: null,
       },
       { tokenRegistrationWaitMs: bound },
     );
@@ -334,6 +336,7 @@ describe('a database that does not answer', () => {
         messaging: fakeMessaging('device-1'),
         preferences: await Preferences.open(backend),
         passwordVerifier: bcryptVerifier,
+        signInServer: null,
       },
       { signInWaitMs: 1500 },
     );

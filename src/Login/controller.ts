@@ -1,12 +1,15 @@
-// Sign-in of parent/student accounts and of teachers: the password is checked on the device
-// against the bcrypt hash on the account record, then the session is kept in the preferences
-// store and the device's push token is registered on the record.
+// Sign-in of parent/student accounts and of teachers. The password is checked by the centre's
+// sign-in server, which hands the device an identity holding the account (and puts the device's
+// push token on the record); or, where the build checks passwords on the device, against the
+// bcrypt hash on the account record, the token then registered by the device. Either way the
+// account's own record is read, and the session kept in the preferences store.
 import { PARENT, TEACHER, type Audience } from '../audience';
 import type { DocumentStore } from '../platform/documentStore';
 import { log } from '../platform/log';
 import type { Messaging } from '../platform/messaging';
 import type { PasswordVerifier } from '../platform/passwordVerifier';
 import type { Preferences } from '../platform/preferences';
+import type { SignInServer } from '../platform/signInServer';
 import {
   anyText,
   defaulted,
@@ -22,9 +25,9 @@ import { withinBound } from '../platform/bounds';
 import { registerPushToken } from '../pushTokens';
 import { schema } from '../schema';
 import { decodeStoredAccount, encodeStoredAccount, session } from '../session';
-import { ALREADY_SIGNED_IN, INVALID_CREDENTIALS, LOGIN_ERROR } from './messages';
+import { ALREADY_SIGNED_IN, INVALID_CREDENTIALS, LOGIN_ERROR, TOO_MANY_ACCOUNTS } from './messages';
 
-export { ALREADY_SIGNED_IN, INVALID_CREDENTIALS, LOGIN_ERROR };
+export { ALREADY_SIGNED_IN, INVALID_CREDENTIALS, LOGIN_ERROR, TOO_MANY_ACCOUNTS };
 
 /** How long a sign-in waits by default for the push-token registration, which is best effort. */
 export const TOKEN_REGISTRATION_WAIT_MS = 5000;
@@ -40,6 +43,21 @@ export interface LoginDependencies {
   messaging: Messaging;
   preferences: Preferences;
   passwordVerifier: PasswordVerifier;
+  /** The centre's sign-in server; null when the password is checked on the device. */
+  signInServer: SignInServer | null;
+}
+
+/** The server checked the password but will not sign in: `message` says why, as it is shown. */
+class SignInRefused {
+  constructor(readonly message: string) {}
+}
+
+/** The server refused with a failure it does not detail (its reason is in its own log). */
+class ServerSignInError extends Error {
+  constructor(login: string) {
+    super(`The sign-in server refused the sign-in of ${JSON.stringify(login)}`);
+    this.name = 'ServerSignInError';
+  }
 }
 
 export interface LoginOptions {
@@ -87,7 +105,7 @@ export class LoginController {
     const { preferences } = this.#deps;
     try {
       const data = await this.#checkPassword(PARENT, login, password);
-      if (!data) return INVALID_CREDENTIALS;
+      if (data instanceof SignInRefused) return data.message;
       const { Id: id, ClasseID: classId, Nom: nom } = readRecord(data, PARENT_ACCOUNT);
 
       const accounts = session.users.read(preferences);
@@ -123,7 +141,7 @@ export class LoginController {
     const { preferences } = this.#deps;
     try {
       const data = await this.#checkPassword(TEACHER, login, password);
-      if (!data) return INVALID_CREDENTIALS;
+      if (data instanceof SignInRefused) return data.message;
       const { Id: id, Name: name, Classes: classes } = readRecord(data, TEACHER_ACCOUNT);
       const signedInAt = Date.now();
 
@@ -146,22 +164,75 @@ export class LoginController {
   }
 
   /**
-   * The account record when the password matches its hash; null when either is wrong. Rejects
-   * once the bound has passed: nothing after this step runs for an answer that comes later.
+   * The account record when the password matches; otherwise what to show. Rejects once the bound
+   * has passed: nothing after this step runs for an answer that comes later.
    */
-  #checkPassword(audience: Audience, login: string, password: string): Promise<FieldMap | null> {
+  #checkPassword(
+    audience: Audience,
+    login: string,
+    password: string,
+  ): Promise<FieldMap | SignInRefused> {
+    const { signInServer } = this.#deps;
     return withinBound(
-      this.#findAndVerify(audience, login, password),
+      signInServer
+        ? this.#signInOnServer(signInServer, audience, login, password)
+        : this.#findAndVerify(audience, login, password),
       this.#signInWaitMs,
       'Sign-in',
     );
+  }
+
+  async #signInOnServer(
+    server: SignInServer,
+    audience: Audience,
+    login: string,
+    password: string,
+  ): Promise<FieldMap | SignInRefused> {
+    const pushToken = await this.#pushTokenBestEffort();
+    const answer = await server.signIn({ kind: audience.kind, login, password, pushToken });
+    switch (answer.outcome) {
+      case 'invalid':
+        log(`Invalid credentials for ${audience.noun} login: ${login}`);
+        return new SignInRefused(INVALID_CREDENTIALS);
+      case 'tooMany':
+        log(`Too many accounts on this device to sign in ${audience.noun} login: ${login}`);
+        return new SignInRefused(TOO_MANY_ACCOUNTS);
+      case 'error':
+        throw new ServerSignInError(login);
+      case 'signedIn':
+        break;
+    }
+    // The device's identity now holds the account: its own record is readable.
+    const [record] = await this.#deps.store
+      .collection(audience.collection)
+      .where('Id', answer.id)
+      .limit(1)
+      .getFromServer();
+    if (!record) throw new Error(`No ${audience.noun} record with Id ${answer.id}`);
+    const data = record.data();
+    log(`${audience.Noun} data: ${withoutHashes(data)}`);
+    return data;
+  }
+
+  /** The device's push token for the server to register; none when it is not there in time. */
+  async #pushTokenBestEffort(): Promise<string | null> {
+    try {
+      return await withinBound(
+        this.#deps.messaging.getToken(),
+        this.#tokenRegistrationWaitMs,
+        'FCM token',
+      );
+    } catch (error) {
+      log(`Error getting the FCM token: ${String(error)}`);
+      return null;
+    }
   }
 
   async #findAndVerify(
     audience: Audience,
     login: string,
     password: string,
-  ): Promise<FieldMap | null> {
+  ): Promise<FieldMap | SignInRefused> {
     const { store, passwordVerifier } = this.#deps;
     // From the server only: a sign-in needs the database, never a record cached on the device.
     const found = await store
@@ -172,18 +243,21 @@ export class LoginController {
     const record = found[0];
     if (!record) {
       log(`No ${audience.noun} found with login: ${login}`);
-      return null;
+      return new SignInRefused(INVALID_CREDENTIALS);
     }
     const data = record.data();
     log(`${audience.Noun} data: ${withoutHashes(data)}`);
     // The text form of whatever is stored: a missing or malformed hash fails the verifier.
     const hash = defaulted(anyText, '').read(data, audience.hashField);
-    return (await passwordVerifier.verify(password, hash)) ? data : null;
+    return (await passwordVerifier.verify(password, hash))
+      ? data
+      : new SignInRefused(INVALID_CREDENTIALS);
   }
 
   // The session is already recorded: a failed or slow registration must not undo the sign-in.
   // The account's own pending token removals go first; those of accounts signed out earlier are
-  // made again afterwards, now that the database answers (each within the same bound).
+  // made again afterwards, now that the database answers (each within the same bound). With a
+  // sign-in server, the server has registered the token already.
   async #registerTokenBestEffort(
     audience: Audience,
     id: number,
@@ -194,7 +268,9 @@ export class LoginController {
     try {
       await withinBound(
         forgetRemovalsOf(preferences, audience, id).then(() =>
-          registerPushToken(this.#deps, audience, id, notFoundLine),
+          this.#deps.signInServer
+            ? undefined
+            : registerPushToken(this.#deps, audience, id, notFoundLine),
         ),
         this.#tokenRegistrationWaitMs,
         'FCM token registration',

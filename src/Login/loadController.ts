@@ -24,7 +24,9 @@ export function loadLoginController(deps: LoginDependencies): LazyLoginControlle
   };
   return {
     preload: () => {
-      deps.passwordVerifier.preload?.();
+      // The server's client (and the device's identity) or the device's verifier.
+      if (deps.signInServer) void deps.signInServer.hasIdentity().catch(() => {});
+      else deps.passwordVerifier.preload?.();
       void controller().catch(() => {});
     },
     login: (login, password) => controller().then((c) => c.login(login, password), failed('login')),

@@ -2,3 +2,4 @@
 export const INVALID_CREDENTIALS = 'Identifiants de connexion invalides.';
 export const ALREADY_SIGNED_IN = 'Vous êtes déjà connecté.';
 export const LOGIN_ERROR = "Une erreur s'est produite lors de la connexion.";
+export const TOO_MANY_ACCOUNTS = 'Nombre maximal de comptes atteint sur cet appareil.';

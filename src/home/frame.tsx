@@ -24,6 +24,7 @@ import { errorText } from '../ui/errorText';
 import { useNavigator } from '../ui/navigation';
 import { useSnackBar } from '../ui/snackbar';
 import './frame.css';
+import { SESSION_EXPIRED } from '../deviceIdentity';
 import { useAfterFirstPaint } from './afterFirstPaint';
 import { HomeAppBar } from './homeAppBar';
 import { HomeBottomBar } from './bottomBar';
@@ -115,7 +116,29 @@ export function HomeFrame({ variant }: { variant: HomeVariant }) {
     );
   }, [navigator, variant, controls, signOut]);
 
+  // A stored session whose device identity is gone can read nothing: back to the sign-in screen.
+  useEffect(() => {
+    let live = true;
+    void controls.deviceIdentityGone().then((gone) => {
+      if (!gone || !live) return;
+      navigator.replaceAllWithRoute('/login');
+      showSnackBar({ message: SESSION_EXPIRED, tone: 'error', durationMs: ACCOUNT_GONE_MS });
+    });
+    return () => {
+      live = false;
+    };
+  }, [controls, navigator, showSnackBar]);
+
   const body = bodyOf(userData.state, companyName.state, articles.state, variant.errors);
+
+  // Once the database has answered, the identity's claims are rebuilt from the records.
+  const loaded = body.kind === 'loaded';
+  const renewed = useRef(false);
+  useEffect(() => {
+    if (!loaded || renewed.current) return;
+    renewed.current = true;
+    void controls.renewDeviceClaims();
+  }, [loaded, controls]);
 
   // No usable account: once the empty body is on screen, sign out and say why over the sign-in
   // screen. Never again for this home.

@@ -9,6 +9,7 @@ import type { Preferences } from '../platform/preferences';
 import { readRecord, strict } from '../platform/records';
 import { keepRemovalPending } from '../pendingTokenRemovals';
 import { withinBound } from '../platform/bounds';
+import type { SignInServer } from '../platform/signInServer';
 import { removePushToken, TOKEN_REMOVAL_WAIT_MS } from '../pushTokens';
 import { schema } from '../schema';
 
@@ -16,6 +17,8 @@ export interface HomeDependencies {
   store: DocumentStore;
   preferences: Preferences;
   messaging: Messaging;
+  /** The centre's sign-in server, through which an account leaves the device when there is one. */
+  signInServer?: SignInServer | null;
 }
 
 export interface HomeOptions {
@@ -66,10 +69,11 @@ export abstract class HomeDataController {
   }
 
   /**
-   * Removes this device's token from the account record, waiting at most the removal bound. A
-   * failure or a missing answer is written as `errorPrefix` + the error and the sign-out goes on,
-   * with the removal kept on the device to be made again later (a removal that lands late anyway
-   * makes the retry find nothing to remove).
+   * Removes this device's token from the account record, waiting at most the removal bound; with
+   * a sign-in server, the account leaves the device's identity there, and the server takes the
+   * token off the record. A failure or a missing answer is written as `errorPrefix` + the error
+   * and the sign-out goes on, with the removal kept on the device to be made again later (a
+   * removal that lands late anyway makes the retry find nothing to remove).
    */
   protected async removeTokenWithinBound(
     audience: Audience,
@@ -78,9 +82,12 @@ export abstract class HomeDataController {
     noTokenLine?: string,
   ): Promise<void> {
     let token: string | null = null;
+    const { signInServer } = this.deps;
     try {
       await withinBound(
-        removePushToken(this.deps, audience, id, noTokenLine, (known) => (token = known)),
+        signInServer
+          ? signInServer.signOut([{ kind: audience.kind, id }])
+          : removePushToken(this.deps, audience, id, noTokenLine, (known) => (token = known)),
         this.#tokenRemovalWaitMs,
         'FCM token removal',
       );

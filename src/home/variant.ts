@@ -18,6 +18,13 @@ export interface HomeControls {
   signOut(accountId: number | null, openSignIn: () => void): Promise<void>;
   /** Whether signing out now would drop writes the database has not confirmed yet. */
   signOutDropsQueuedWrites(): Promise<boolean>;
+  /**
+   * Whether the device has lost the identity its stored session was signed in with; its accounts
+   * are then signed out on the device, and the home opens the sign-in screen.
+   */
+  deviceIdentityGone(): Promise<boolean>;
+  /** Rebuilds the device identity's claims once the database has answered. Never rejects. */
+  renewDeviceClaims(): Promise<void>;
 }
 
 /** One item of the bottom bar. */

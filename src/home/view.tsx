@@ -6,6 +6,7 @@ import dateAndTime from '../assets/navbar/date-and-time.png';
 import exam from '../assets/navbar/exam.png';
 import user from '../assets/navbar/user.png';
 import { PARENT } from '../audience';
+import { deviceIdentityGone, renewDeviceClaims } from '../deviceIdentity';
 import { HomeworkView } from '../Devoirs/view';
 import { EmploiDeTempsView } from '../Emploi/view';
 import { MessagesPage } from '../Messages/view';
@@ -65,6 +66,8 @@ export const PARENT_HOME: HomeVariant = {
       // Every stored parent account is signed out, not only the active one.
       signOut: (_accountId, openSignIn) => controller.logout(openSignIn),
       signOutDropsQueuedWrites: () => signOutDropsQueuedWrites(services, PARENT),
+      deviceIdentityGone: () => deviceIdentityGone(services),
+      renewDeviceClaims: () => renewDeviceClaims(services),
     };
   },
   MessagesPage,

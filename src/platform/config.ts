@@ -1,10 +1,27 @@
 // Where the data lives: a real Firebase project when one is configured at build time, otherwise
-// the local emulator whose address the start script serves beside the app at run time.
+// the local emulator whose address the start script serves beside the app at run time; and where
+// a password is checked: by the centre's sign-in server (`server`), or on the device against the
+// account record (`device`).
 import type { FirebaseOptions } from 'firebase/app';
 
+export type SignInMode = 'server' | 'device';
+
+export interface EmulatorAddress {
+  host: string;
+  port: number;
+}
+
+/** The Auth and Functions emulators of a server-mode stack; the functions run in one project. */
+export interface SignInEmulators {
+  auth: EmulatorAddress;
+  functions: EmulatorAddress & { projectId: string };
+}
+
 export type Backend =
-  | { kind: 'firebase'; options: FirebaseOptions; vapidKey?: string }
-  | { kind: 'emulator'; host: string; port: number; projectId: string };
+  | { kind: 'firebase'; options: FirebaseOptions; vapidKey?: string; signIn: SignInMode }
+  | ({ kind: 'emulator'; host: string; port: number; projectId: string } & (
+      { signIn: 'device' } | ({ signIn: 'server' } & SignInEmulators)
+    ));
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -27,24 +44,59 @@ export function firebaseBackendFromEnv(env: Env): Backend | null {
     const value = text(name);
     if (value) options[key] = value;
   }
+  const signIn = signInModeOf(env.VITE_SIGN_IN_MODE);
   const vapidKey = text('VAPID_KEY');
-  return vapidKey ? { kind: 'firebase', options, vapidKey } : { kind: 'firebase', options };
+  return vapidKey
+    ? { kind: 'firebase', options, vapidKey, signIn }
+    : { kind: 'firebase', options, signIn };
 }
 
+/** The build's sign-in mode: `device` only when asked for, else `server`. */
+export function signInModeOf(value: string | boolean | undefined): SignInMode {
+  if (value === undefined || value === '') return 'server';
+  if (value === 'server' || value === 'device') return value;
+  throw new Error(`VITE_SIGN_IN_MODE must be "server" or "device", not ${JSON.stringify(value)}`);
+}
+
+function addressOf(value: unknown): EmulatorAddress | null {
+  const { host, port } = (value ?? {}) as { host?: unknown; port?: unknown };
+  if (typeof host !== 'string' || host === '') return null;
+  if (typeof port !== 'number' || !Number.isInteger(port) || port <= 0 || port > 65535) return null;
+  return { host, port };
+}
+
+/**
+ * /emulator.json: the Firestore emulator and its project; `signIn` "server" with the Auth and
+ * Functions emulators, or "device" (also when absent).
+ */
 export function parseEmulatorConfig(value: unknown): Backend {
-  const config = value as { host?: unknown; port?: unknown; projectId?: unknown } | null;
-  const { host, port, projectId } = config ?? {};
-  if (
-    typeof host !== 'string' ||
-    typeof projectId !== 'string' ||
-    typeof port !== 'number' ||
-    !Number.isInteger(port) ||
-    port <= 0 ||
-    port > 65535
-  ) {
-    throw new Error('Invalid emulator configuration');
+  const config = (value ?? {}) as {
+    projectId?: unknown;
+    signIn?: unknown;
+    auth?: unknown;
+    functions?: unknown;
+  };
+  const firestore = addressOf(value);
+  const { projectId } = config;
+  const invalid = () => new Error('Invalid emulator configuration');
+  if (!firestore || typeof projectId !== 'string' || projectId === '') throw invalid();
+  const base = { kind: 'emulator' as const, ...firestore, projectId };
+  if (config.signIn === undefined || config.signIn === 'device') {
+    return { ...base, signIn: 'device' };
   }
-  return { kind: 'emulator', host, port, projectId };
+  if (config.signIn !== 'server') throw invalid();
+  const auth = addressOf(config.auth);
+  const functions = addressOf(config.functions);
+  const functionsProject = (config.functions as { projectId?: unknown } | undefined)?.projectId;
+  if (!auth || !functions || typeof functionsProject !== 'string' || functionsProject === '') {
+    throw invalid();
+  }
+  return {
+    ...base,
+    signIn: 'server',
+    auth,
+    functions: { ...functions, projectId: functionsProject },
+  };
 }
 
 export async function resolveBackend(

@@ -9,6 +9,8 @@ import { capacitorNotifications, type Notifications } from './deviceNotification
 import { bcryptVerifier, type PasswordVerifier } from './passwordVerifier';
 import { capacitorNotificationPermission, type NotificationPermission } from './permission';
 import type { Preferences } from './preferences';
+import type { SignInServer } from './signInServer';
+import { createFirebaseSignInServer, type FirebaseSignInServer } from './auth/firebaseSignInServer';
 import { capacitorClipboard, type Clipboard } from './clipboard';
 import { capacitorUrlOpener, type UrlOpener } from './urlOpener';
 
@@ -21,11 +23,42 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   clipboard: Clipboard;
   passwordVerifier: PasswordVerifier;
+  /** The centre's sign-in server; null when passwords are checked on the device. */
+  signInServer: SignInServer | null;
 }
 
-export function createStore(app: () => Promise<FirebaseApp>, backend: Backend): DocumentStore {
-  return createLazyFirestoreStore({
+/** The sign-in server of a build or stack that checks passwords on the server, else null. */
+export function createSignInServer(
+  app: () => Promise<FirebaseApp>,
+  backend: Backend,
+): FirebaseSignInServer | null {
+  if (backend.signIn !== 'server') return null;
+  return createFirebaseSignInServer({
     app,
+    persistent: typeof indexedDB !== 'undefined',
+    ...(backend.kind === 'emulator' && backend.signIn === 'server'
+      ? {
+          emulator: {
+            auth: backend.auth,
+            functions: backend.functions,
+            firestoreProject: backend.projectId,
+          },
+        }
+      : {}),
+  });
+}
+
+/**
+ * The document store; with a sign-in server, its database opens once the device's identity is
+ * restored, so that its first request is made as the device.
+ */
+export function createStore(
+  app: () => Promise<FirebaseApp>,
+  backend: Backend,
+  signInServer: FirebaseSignInServer | null = null,
+): DocumentStore {
+  return createLazyFirestoreStore({
+    app: signInServer ? signInServer.appWithIdentity : app,
     persistentCache: typeof indexedDB !== 'undefined',
     ...(backend.kind === 'emulator'
       ? { emulator: { host: backend.host, port: backend.port } }

@@ -37,6 +37,7 @@ export async function testServices(
     urlOpener: { canOpen: async () => true, open: async () => true },
     clipboard: { write: async () => {} },
     passwordVerifier: bcryptVerifier,
+    signInServer: null,
     ...overrides,
   };
 }

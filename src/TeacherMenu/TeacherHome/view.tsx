@@ -9,6 +9,7 @@ import dateAndTime from '../../assets/navbar/date-and-time.png';
 import exam from '../../assets/navbar/exam.png';
 import user from '../../assets/navbar/user.png';
 import { TEACHER } from '../../audience';
+import { deviceIdentityGone, renewDeviceClaims } from '../../deviceIdentity';
 import {
   fieldText,
   HomeFrame,
@@ -91,6 +92,8 @@ const TEACHER_HOME: HomeVariant = {
       getArticles: () => controller.getArticles(),
       signOut: (accountId, openSignIn) => controller.logoutTeacher(accountId, openSignIn),
       signOutDropsQueuedWrites: () => signOutDropsQueuedWrites(services, TEACHER),
+      deviceIdentityGone: () => deviceIdentityGone(services),
+      renewDeviceClaims: () => renewDeviceClaims(services),
     };
   },
   MessagesPage: TeacherMessagesPage,
