@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startEmulator } from '../../../scripts/emulator.mjs';
 import { DatabaseUnreachableError } from '../../platform/bounds';
-import { MissingFieldError, type DocumentStore } from '../../platform/documentStore';
+import { MissingFieldError, type DocumentStore, type Query } from '../../platform/documentStore';
 import { Timestamp } from '../../platform/values';
 import { testDatabase } from '../../testing/emulator';
 import { consoleLines, openMemoryPreferences } from '../../testing/fakes';
@@ -189,6 +189,17 @@ describe('deleteHomework', () => {
     expect(await teacher.getHomeworkList()).toEqual([]);
   });
 
+  it('fails without a teacher id, deleting nothing', async () => {
+    const ref = await store.add('homework', { Subject: 'À garder', ProfID: 41 });
+    const teacher = await controller({});
+    const { result, lines } = await consoleLines(() =>
+      teacher.deleteHomework(ref.id).catch((error: unknown) => error),
+    );
+    expect(result).toBeInstanceOf(MissingTeacherInfoError);
+    expect(lines).toEqual([`Failed to delete homework: ${String(result)}`]);
+    expect(await store.collection('homework').where('ProfID', 41).get()).toHaveLength(1);
+  });
+
   it('rejects a refused deletion with the console line', async () => {
     const lockedStore = locked.connect();
     const teacher = await controller({ activeTeacherId: '21' }, lockedStore);
@@ -254,22 +265,19 @@ describe('a database that cannot be reached, or stops answering', () => {
     const device = testDatabase('teacher-homework-stalled', { emulator: own });
     const stalled = device.connect({ serverWaitMs: 4000 });
     // The database stops answering right after the write's first read has its answer.
+    const stallingAfterRead = (query: Query): Query => ({
+      ...query,
+      where: (field, value) => stallingAfterRead(query.where(field, value)),
+      limit: (count) => stallingAfterRead(query.limit(count)),
+      getFromServer: async () => {
+        const docs = await query.getFromServer();
+        process.kill(own.pid, 'SIGSTOP');
+        return docs;
+      },
+    });
     const stallAfterRead: DocumentStore = {
       ...stalled,
-      collection: (name) => {
-        const query = stalled.collection(name).limit(1);
-        return {
-          ...stalled.collection(name),
-          limit: () => ({
-            ...query,
-            getFromServer: async () => {
-              const docs = await query.getFromServer();
-              process.kill(own.pid, 'SIGSTOP');
-              return docs;
-            },
-          }),
-        };
-      },
+      collection: (name) => stallingAfterRead(stalled.collection(name)),
     };
     const preferences = await openMemoryPreferences(teacherKeys);
     const teacher = new Controller({ store: stallAfterRead, preferences, writeWaitMs: 5000 });

@@ -84,9 +84,12 @@ export class Controller {
     return this.#deps.writeWaitMs ?? NETWORK_WAIT_MS;
   }
 
-  /** A small read that tells whether the database answers, before a write is made. */
-  #probe() {
-    return this.#deps.store.collection(HOMEWORK).limit(1);
+  /**
+   * A small read that tells whether the database answers, before a write is made: one of the
+   * teacher's own homework, which the rules let the teacher's device read.
+   */
+  #probe(teacherId: number) {
+    return this.#deps.store.collection(HOMEWORK).where('ProfID', teacherId).limit(1);
   }
 
   /**
@@ -111,12 +114,14 @@ export class Controller {
   /**
    * Deletes the homework document `id`: 'stored' once the database confirms, 'queued' when it
    * did not within the bound (the deletion is then made once the network is back). Rejects, with
-   * nothing deleted, when the database cannot be reached at all.
+   * nothing deleted, when the database cannot be reached at all, or without "activeTeacherId".
    */
   async deleteHomework(id: string): Promise<WriteOutcome> {
     try {
+      const teacherId = session.activeTeacherId.read(this.#deps.preferences);
+      if (teacherId === null) throw new MissingTeacherInfoError();
       const outcome = await writeOnline(
-        this.#probe(),
+        this.#probe(teacherId),
         () => this.#deps.store.delete(HOMEWORK, id),
         this.#writeWaitMs,
       );
@@ -163,7 +168,7 @@ export class Controller {
         DateS: Timestamp.fromDate(dueDate),
       };
       const outcome = await writeOnline(
-        this.#probe(),
+        this.#probe(teacherId),
         () => this.#deps.store.add(HOMEWORK, record),
         this.#writeWaitMs,
       );
