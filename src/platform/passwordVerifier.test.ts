@@ -36,7 +36,21 @@ describe('bcrypt verifier', () => {
     '$2b$10$short',
     '$2x$10$' + 'a'.repeat(53),
     '$2b$99$' + 'a'.repeat(53),
+    '$2b$03$' + 'a'.repeat(53),
   ])('refuses %j as a hash', async (hash) => {
     await expect(bcryptVerifier.verify('secret', hash)).rejects.toThrow('Invalid bcrypt hash');
+  });
+
+  it('refuses a cost above 14 before any work, and takes 14', async () => {
+    const salt = new Uint8Array(16).fill(3);
+    const at = (cost: number, hash: string) => `$2b$${cost}$${hash.slice(7)}`;
+    const hash = await bcrypt({ password: 'a', salt, costFactor: 4, outputType: 'encoded' });
+    const started = Date.now();
+    for (const cost of [15, 17, 31]) {
+      await expect(bcryptVerifier.verify('a', at(cost, hash))).rejects.toThrow('above 14');
+    }
+    expect(Date.now() - started).toBeLessThan(500);
+    // The same salt and digest at cost 14: a real run (about a second), which does not match.
+    expect(await bcryptVerifier.verify('a', at(14, hash))).toBe(false);
   });
 });
