@@ -28,7 +28,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           env: { TZ: TEST_ZONE },
-          include: ['src/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}', 'functions/src/**/*.test.ts'],
           setupFiles: ['./src/testing/setup-clients.ts'],
         },
       },
