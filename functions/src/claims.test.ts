@@ -86,6 +86,7 @@ describe('one identity per device', () => {
     await backend.db.collection('devices').doc(first.uid).delete();
     const again = await signInAs(backend, device, asParent('p3'));
     expect(again.uid).not.toBe(first.uid);
+    expect(await backend.userExists(first.uid)).toBe(false);
     expect(again.claims.p).toEqual([103]);
   });
 });

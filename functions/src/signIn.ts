@@ -9,7 +9,7 @@ import {
   type Account,
   type AccountKind,
 } from './accounts';
-import type { Backend, Caller } from './backend';
+import { deleteDeviceUser, type Backend, type Caller } from './backend';
 import { MAX_CLAIMS_BYTES, buildClaims, claimsBytes, type DeviceClaims } from './claims';
 import { storedHashes } from './credentials';
 import { NEW_DEVICE, deviceData, deviceRef, readDevice } from './devices';
@@ -197,6 +197,8 @@ export async function signIn(
     pushToken === null ? null : addPushToken(db, match.ref, pushToken),
     // The teacher this sign-in replaces no longer gets this device's pushes.
     replaced === null ? null : removePushTokens(db, 'teacher', replaced.id, tokens),
+    // A caller whose device was gone had an identity of no more use: it makes way for the new one.
+    caller.uid === null || caller.uid === uid ? null : deleteDeviceUser(auth, caller.uid),
   ]);
   log.info('Signed in', { kind, id, uid });
   return { outcome: 'signedIn', token, id };
