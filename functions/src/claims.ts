@@ -33,8 +33,10 @@ export class ClaimsTooLargeError extends Error {
 
 export interface IssuedClaims {
   claims: DeviceClaims;
-  /** The accounts given whose record still exists, in their order: the ones the claims cover. */
+  /** The accounts given, in their order: the ones the claims cover. */
   accounts: Account[];
+  /** Those of them whose record no longer exists. */
+  missing: Account[];
 }
 
 // An `in` query takes at most 30 values.
@@ -83,7 +85,11 @@ function teacherClassIds(record: DocumentSnapshot): number[] {
 
 const distinct = (values: readonly number[]): number[] => [...new Set(values)];
 
-/** The claims of `accounts` as their records stand now; accounts without a record are left out. */
+/**
+ * The claims of `accounts` as their records stand now. An account whose record is gone keeps its
+ * id in the claims (its classes and name are gone with the record): the device may still ask for
+ * its record, and learns from the empty answer that the account was deleted, which signs it out.
+ */
 export async function buildClaims(
   db: Firestore,
   accounts: readonly Account[],
@@ -93,10 +99,10 @@ export async function buildClaims(
     recordsById(db, 'parent', idsOf('parent')),
     recordsById(db, 'teacher', idsOf('teacher')),
   ]);
-  const kept = accounts.filter((a) => (a.kind === 'parent' ? parents : teachers).has(a.id));
+  const missing = accounts.filter((a) => !(a.kind === 'parent' ? parents : teachers).has(a.id));
   const claims: DeviceClaims = { v: 1, p: [], pc: [], t: [], tc: [], tn: '' };
   const parentClasses: number[] = [];
-  for (const account of kept) {
+  for (const account of accounts) {
     if (account.kind === 'parent') {
       claims.p.push(account.id);
       const classId: unknown = parents.get(account.id)?.get('ClasseID');
@@ -110,7 +116,7 @@ export async function buildClaims(
     }
   }
   claims.pc = distinct(parentClasses);
-  return { claims, accounts: kept };
+  return { claims, accounts: [...accounts], missing };
 }
 
 /** Throws ClaimsTooLargeError when the claims would not fit in a token. */

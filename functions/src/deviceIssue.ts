@@ -1,6 +1,7 @@
 // A device's identity issued again after its accounts change (a sign-out) or its records do (a
-// renewal): the device keeps the accounts still wanted whose record exists, and gets their claims;
-// once none is left, the device and its Auth user are deleted.
+// renewal): the device keeps the accounts still wanted, and gets their claims (an account whose
+// record is gone stays until the device signs it out); once none is left, the device and its Auth
+// user are deleted.
 import { HttpsError } from 'firebase-functions/https';
 import type { Account } from './accounts';
 import { deleteDeviceUser, type Backend } from './backend';
@@ -13,7 +14,7 @@ export type Reissued =
   | { state: 'unknown' }
   /** No account remains: the device and its Auth user are gone. */
   | { state: 'ended' }
-  | { state: 'issued'; token: string; accounts: Account[] };
+  | { state: 'issued'; token: string; accounts: Account[]; missing: Account[] };
 
 export async function reissue(
   { db, auth }: Backend,
@@ -46,5 +47,5 @@ export async function reissue(
     return { state: 'ended' };
   }
   const token = await auth.createCustomToken(uid, settled.claims);
-  return { state: 'issued', token, accounts: settled.accounts };
+  return { state: 'issued', token, accounts: settled.accounts, missing: settled.missing };
 }

@@ -1,5 +1,5 @@
-// A device's identity renewed from the records as they stand: an account whose record was deleted
-// leaves the device, and a changed class or name reaches the claims.
+// A device's identity renewed from the records as they stand: a changed class or name reaches the
+// claims, and the accounts whose record was deleted are named, so that the device signs them out.
 import { HttpsError } from 'firebase-functions/https';
 import type { Account } from './accounts';
 import type { Backend, Caller } from './backend';
@@ -9,6 +9,8 @@ import { log } from './log';
 export interface RenewClaimsResult {
   token: string | null;
   accounts: Account[];
+  /** The device's accounts whose record no longer exists. */
+  missing: Account[];
 }
 
 export async function renewClaims(backend: Backend, caller: Caller): Promise<RenewClaimsResult> {
@@ -20,8 +22,12 @@ export async function renewClaims(backend: Backend, caller: Caller): Promise<Ren
   }
   if (result.state === 'ended') {
     log.info('Claims renewed: no account remains, the device identity ended', { uid });
-    return { token: null, accounts: [] };
+    return { token: null, accounts: [], missing: [] };
   }
-  log.info('Claims renewed', { uid, accounts: result.accounts.length });
-  return { token: result.token, accounts: result.accounts };
+  log.info('Claims renewed', {
+    uid,
+    accounts: result.accounts.length,
+    missing: result.missing.length,
+  });
+  return { token: result.token, accounts: result.accounts, missing: result.missing };
 }

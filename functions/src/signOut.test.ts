@@ -115,7 +115,7 @@ describe('signOut', () => {
 });
 
 describe('renewClaims', () => {
-  it('follows the records: a deleted account leaves, a changed class comes in', async () => {
+  it('follows the records: a changed class comes in, a deleted account is named and kept', async () => {
     await backend.db.collection('users').doc(records.p1).delete();
     await backend.db.collection('users').doc(records.p2).update({ ClasseID: 9 });
     await backend.db
@@ -123,10 +123,12 @@ describe('renewClaims', () => {
       .doc(records.t)
       .update({ Name: 'M. Haddad', Classes: [{ ClassId: 7 }, { ClassId: '8' }] });
     const result = await renewClaims(backend, deviceCaller(uid));
-    expect(result.accounts).toEqual([parent(ids.p2), teacher(ids.t)]);
+    expect(result.accounts).toEqual([parent(ids.p1), parent(ids.p2), teacher(ids.t)]);
+    expect(result.missing).toEqual([parent(ids.p1)]);
+    // The deleted account's id stays, so the device's read of its record answers "none".
     expect(await claimsOf(result.token)).toEqual({
       v: 1,
-      p: [ids.p2],
+      p: [ids.p1, ids.p2],
       pc: [9],
       t: [ids.t],
       tc: [7, 8],
@@ -135,13 +137,18 @@ describe('renewClaims', () => {
     expect((await backend.device(uid))?.accounts).toEqual(result.accounts);
   });
 
-  it('ends the identity once no record remains', async () => {
+  it('ends the identity once the device signs out the accounts whose record is gone', async () => {
     await Promise.all([
       backend.db.collection('users').doc(records.p1).delete(),
       backend.db.collection('users').doc(records.p2).delete(),
       backend.db.collection('teachers').doc(records.t).delete(),
     ]);
-    expect(await renewClaims(backend, deviceCaller(uid))).toEqual({ token: null, accounts: [] });
+    const renewed = await renewClaims(backend, deviceCaller(uid));
+    expect(renewed.missing).toEqual([parent(ids.p1), parent(ids.p2), teacher(ids.t)]);
+    expect(await claimsOf(renewed.token)).toMatchObject({ p: [ids.p1, ids.p2], t: [ids.t] });
+    expect(
+      await signOut(backend, deviceCaller(uid), { accounts: renewed.missing, pushToken: null }),
+    ).toEqual({ token: null });
     expect(await backend.device(uid)).toBeNull();
     expect(await backend.userExists(uid)).toBe(false);
     // The device is unknown from now on.
