@@ -7,7 +7,7 @@ import { consoleLines, recordingPreferences } from './testing/fakes';
 import { int, list, text } from './testing/values';
 
 // The project's own rules: a retried removal is the sign-out's own write.
-const db = testDatabase('pending-removals', { rules: 'project' });
+const db = testDatabase('pending-removals', { rules: 'device' });
 const store = db.connect();
 // Reads allowed, every write refused: a removal that keeps failing.
 const readOnly = testDatabase('pending-removals-read-only', { rules: 'readOnly' });

@@ -1,5 +1,6 @@
-// The security rules of firestore.rules on the emulator: the app's own writes pass through its
-// real code, every other kind of write is refused, and every collection the app reads is readable.
+// The security rules of the sign-in checked on the device (firestore.device.rules), on the
+// emulator: the app's own writes pass through its real code, every other kind of write is
+// refused, and every query of the app is open to every client, since no rule can tell who asks.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getDocument } from '../scripts/seed.mjs';
 import { PARENT, TEACHER, type Audience } from './audience';
@@ -10,12 +11,25 @@ import {
   type Query,
   type UpdateValue,
 } from './platform/documentStore';
-import { Timestamp, type FieldMap } from './platform/values';
+import type { FieldMap } from './platform/values';
 import { registerPushToken, removePushToken } from './pushTokens';
-import { schema } from './schema';
-import { Controller, HOMEWORK_TEXT_BOUNDS } from './TeacherMenu/TeacherDevoirs/controller';
+import { Controller } from './TeacherMenu/TeacherDevoirs/controller';
+import { queriesOfTheApp, queryValues, replay } from './testing/appQueries';
 import { testDatabase } from './testing/emulator';
 import { consoleLines, fakeMessaging, openMemoryPreferences } from './testing/fakes';
+import { connectAs } from './testing/identity';
+import { allowedTo, outcome, outcomesBy } from './testing/permission';
+import {
+  CLOSED_COLLECTIONS,
+  CLOSED_RECORDS,
+  HOMEWORK,
+  HOMEWORK_AT_BOUNDS,
+  IDENTITIES,
+  MALFORMED_HOMEWORK,
+  SAFE_LINKS,
+  UNSAFE_LINKS,
+  type IdentityName,
+} from './testing/rulesFixture';
 import { int, list, nul, text, ts, type Fields } from './testing/values';
 
 const DEVICE = 'device-token';
@@ -45,20 +59,12 @@ const message = (seen?: Fields[string]): Fields => ({
   ...(seen ? { seen } : {}),
 });
 
-const HOMEWORK = {
-  Subject: 'Maths',
-  Description: 'Exercices 1 à 3',
-  ClassID: 11,
-  Class: '1S1',
-  Link: '',
-  ProfID: 21,
-  Prof: 'Amira Ben Salah',
-  DateC: Timestamp.fromDate(new Date('2025-03-01T08:00:00Z')),
-  DateS: Timestamp.fromDate(new Date('2025-03-08T00:00:00Z')),
-};
-
-const db = testDatabase('rules', { rules: 'project' });
+const db = testDatabase('rules', { rules: 'device' });
 const store = db.connect();
+const app = await queriesOfTheApp();
+const clients = Object.fromEntries(
+  Object.entries(IDENTITIES).map(([name, identity]) => [name, connectAs(db, identity)]),
+) as Record<IdentityName, DocumentStore>;
 
 // One document of each collection the app reads, and one of a collection it does not.
 const fixture = {
@@ -82,6 +88,7 @@ const fixture = {
     textSeen: message(text('1021')),
     emptySeen: message(list()),
   },
+  ...CLOSED_RECORDS,
   homework: { h1: { Subject: text('Physique'), ClassID: int(11), ProfID: int(20) } },
   sessions: { s1: { Jour: text('Lundi'), ClasseID: int(11) } },
   subjects: { s1: { SubjectName: text('Maths') } },
@@ -154,16 +161,7 @@ describe('the app’s own writes are allowed', () => {
   });
 
   it('a homework whose texts stand at their bounds is added', async () => {
-    await expect(
-      store.add('homework', {
-        ...HOMEWORK,
-        Subject: 's'.repeat(200),
-        Description: 'd'.repeat(HOMEWORK_TEXT_BOUNDS.Description),
-        Class: 'c'.repeat(200),
-        Link: `https://ex.org/${'l'.repeat(HOMEWORK_TEXT_BOUNDS.Link - 15)}`,
-        Prof: 'p'.repeat(200),
-      }),
-    ).resolves.toBeDefined();
+    await expect(store.add('homework', HOMEWORK_AT_BOUNDS)).resolves.toBeDefined();
   });
 
   it('sign-in then sign-out of a teacher', async () => {
@@ -206,6 +204,29 @@ describe('the app’s own writes are allowed', () => {
   });
 });
 
+describe('homework', () => {
+  it.each(MALFORMED_HOMEWORK)('a homework with %s is refused', async (_, record) => {
+    expect(await outcome(store.add('homework', record))).toBe('refused');
+  });
+
+  it('a link is refused when its scheme runs code or opens files or apps', async () => {
+    const outcomes = Object.fromEntries(
+      await Promise.all(
+        [...UNSAFE_LINKS, ...SAFE_LINKS].map(async (link) => [
+          link,
+          await outcome(store.add('homework', { ...HOMEWORK, Link: link })),
+        ]),
+      ),
+    );
+    expect(outcomes).toEqual(
+      Object.fromEntries([
+        ...UNSAFE_LINKS.map((link) => [link, 'refused']),
+        ...SAFE_LINKS.map((link) => [link, 'allowed']),
+      ]),
+    );
+  });
+});
+
 describe('every other write is refused', () => {
   const update = (path: string, fields: Record<string, UpdateValue>) => () => {
     const [collection, id] = path.split('/') as [string, string];
@@ -216,15 +237,8 @@ describe('every other write is refused', () => {
     const [collection, id] = path.split('/') as [string, string];
     return store.delete(collection, id);
   };
-  const noLink: FieldMap = Object.fromEntries(
-    Object.entries(HOMEWORK).filter(([field]) => field !== 'Link'),
-  );
 
   it.each<[string, () => Promise<unknown>]>([
-    ['a homework with a tenth field', add('homework', { ...HOMEWORK, Extra: 'x' })],
-    ['a homework without Link', add('homework', noLink)],
-    ['a homework whose ClassID is text', add('homework', { ...HOMEWORK, ClassID: '11' })],
-    ['a homework whose DateS is text', add('homework', { ...HOMEWORK, DateS: '2025-03-08' })],
     ['a homework update', update('homework/h1', { Subject: 'Autre' })],
     [
       'a users update touching Motdepasse along with a token',
@@ -234,6 +248,7 @@ describe('every other write is refused', () => {
     ['two tokens added at once', update('users/oneToken', { fcmTokens: arrayUnion('x', 'y') })],
     ['a token that is not text', update('users/oneToken', { fcmTokens: arrayUnion(5) })],
     ['a first token that is not text', update('users/noTokens', { fcmTokens: [5] })],
+    ['two first tokens at once', update('users/noTokens', { fcmTokens: ['x', 'y'] })],
     ['a token swapped for another', update('users/oneToken', { fcmTokens: ['mine'] })],
     ['two tokens removed at once', update('users/deviceInMiddle', { fcmTokens: ['a'] })],
     [
@@ -253,25 +268,22 @@ describe('every other write is refused', () => {
       'a first token of 4,097 characters',
       update('users/noTokens', { fcmTokens: ['t'.repeat(4097)] }),
     ],
-    ...(
-      [
-        ['Subject', 201],
-        ['Description', HOMEWORK_TEXT_BOUNDS.Description + 1],
-        ['Class', 201],
-        ['Link', HOMEWORK_TEXT_BOUNDS.Link + 1],
-        ['Prof', 201],
-      ] as const
-    ).map(([field, length]): [string, () => Promise<unknown>] => [
-      `a homework whose ${field} has ${length} characters`,
-      add('homework', { ...HOMEWORK, [field]: 'x'.repeat(length) }),
-    ]),
     ['a token list turned into text', update('users/oneToken', { fcmTokens: DEVICE })],
     ['a users create', add('users', { Login: 'intrus', Id: 9 })],
     ['a users delete', remove('users/oneToken')],
     ['a teachers delete', remove('teachers/oneToken')],
     ['a messages update of Title', update('messages/unseen', { Title: 'Autre' })],
     ['a seen id that is text', update('messages/seenByOther', { seen: arrayUnion('1021') })],
-    ['two seen ids at once', update('messages/seenByOther', { seen: arrayUnion(1021, 1023) })],
+    [
+      'a seen id of an account the message is not addressed to',
+      update('messages/seenByOther', { seen: arrayUnion(1041) }),
+    ],
+    [
+      'a first seen id of an account the message is not addressed to',
+      update('messages/unseen', { seen: [1041] }),
+    ],
+    ['two seen ids at once', update('messages/emptySeen', { seen: arrayUnion(1021, 1022) })],
+    ['a first seen of two ids', update('messages/unseen', { seen: [1021, 1022] })],
     ['a first seen id that is text', update('messages/unseen', { seen: ['1021'] })],
     ['a reader taken off seen', update('messages/seenByOther', { seen: [] })],
     ['a messages create', add('messages', { Type: 1, Id: [1021] })],
@@ -284,18 +296,33 @@ describe('every other write is refused', () => {
   ])('%s', async (_, write) => {
     await expect(write()).rejects.toMatchObject({ code: 'permission-denied' });
   });
+
+  it.each(CLOSED_COLLECTIONS)('%s is closed to every client, reads and writes', async (name) => {
+    const [id] = Object.keys(CLOSED_RECORDS[name]);
+    const requests = {
+      read: (client: DocumentStore) => client.collection(name).getFromServer(),
+      create: (client: DocumentStore) => client.add(name, { hash: 'x' }),
+      update: (client: DocumentStore) => client.doc(name, id!).update({ hash: 'x' }),
+      delete: (client: DocumentStore) => client.delete(name, id!),
+    };
+    const outcomes: Record<string, unknown> = {};
+    for (const [what, request] of Object.entries(requests)) {
+      outcomes[what] = await outcomesBy(clients, request);
+    }
+    const refused = allowedTo(clients, []);
+    expect(outcomes).toEqual({ read: refused, create: refused, update: refused, delete: refused });
+  });
 });
 
 describe('reads', () => {
-  it('every collection the app reads is readable', async () => {
-    const counts: Record<string, number> = {};
-    const expected: Record<string, number> = {};
-    for (const collection of Object.keys(schema) as (keyof typeof schema)[]) {
-      counts[collection] = (await store.collection(collection).get()).length;
-      expected[collection] = Object.keys(fixture[collection]).length;
-    }
-    expect(counts).toEqual(expected);
-  });
+  // No rule can tell who asks: whoever the client is, each query of the app is answered.
+  it.each(app.queries.map((query) => [`${query.key} ${queryValues(query.shape)}`.trim(), query]))(
+    '%s is open to every client',
+    async (_, query) => {
+      const outcomes = await outcomesBy(clients, (client) => replay(client, query.shape));
+      expect(outcomes).toEqual(allowedTo(clients, Object.keys(clients) as IdentityName[]));
+    },
+  );
 
   it('a collection the app does not read is closed', async () => {
     await expect(store.collection('backOffice').get()).rejects.toMatchObject({

@@ -1,6 +1,7 @@
 // The security rules a test project runs under, by name: each test says what its project allows
 // in a word instead of writing rules of its own.
-import projectRules from '../../firestore.rules?raw';
+import deviceRules from '../../firestore.device.rules?raw';
+import serverRules from '../../firestore.rules?raw';
 
 /** Rules that hold `matches` (match blocks over the documents' paths); what no block allows is refused. */
 const rules = (matches: string) => `rules_version = '2';
@@ -15,8 +16,10 @@ const TEST_RULES = {
   deny: rules('match /{document=**} { allow read, write: if false; }'),
   /** Every read allowed, every write refused. */
   readOnly: rules('match /{document=**} { allow read: if true; }'),
-  /** The app's own rules, as deployed. */
-  project: projectRules,
+  /** The app's rules when its sign-in is checked on a server, as deployed (firestore.rules). */
+  server: serverRules,
+  /** The app's rules when it signs in on the device (firestore.device.rules). */
+  device: deviceRules,
   /** Only the parents' account records can be read; nothing can be written. */
   usersReadOnly: rules('match /users/{id} { allow read: if true; }'),
   /** Only the teachers' records can be read; nothing can be written. */

@@ -1,0 +1,38 @@
+// What the security rules made of a request, in a word a table of cases can hold.
+export type Outcome = 'allowed' | 'refused';
+
+/** 'allowed' when the request succeeds, 'refused' on a permission error; any other failure rejects. */
+export async function outcome(request: Promise<unknown>): Promise<Outcome> {
+  try {
+    await request;
+    return 'allowed';
+  } catch (error) {
+    if (error instanceof Error && 'code' in error && error.code === 'permission-denied') {
+      return 'refused';
+    }
+    throw error;
+  }
+}
+
+/** The outcome of `request` made by each of `clients`, by the client's name. */
+export async function outcomesBy<K extends string, C>(
+  clients: Record<K, C>,
+  request: (client: C, name: K) => Promise<unknown>,
+): Promise<Record<K, Outcome>> {
+  const names = Object.keys(clients) as K[];
+  const results = await Promise.all(names.map((name) => outcome(request(clients[name], name))));
+  return Object.fromEntries(names.map((name, i) => [name, results[i]!])) as Record<K, Outcome>;
+}
+
+/** The outcome each of `clients` should have: allowed for the names in `allowed`, else refused. */
+export function allowedTo<K extends string>(
+  clients: Record<K, unknown>,
+  allowed: readonly NoInfer<K>[],
+): Record<K, Outcome> {
+  return Object.fromEntries(
+    (Object.keys(clients) as K[]).map((name) => [
+      name,
+      allowed.includes(name) ? 'allowed' : 'refused',
+    ]),
+  ) as Record<K, Outcome>;
+}
