@@ -2,9 +2,10 @@ import { defineConfig } from '@playwright/test';
 import { BROWSER_ARGS } from './scripts/browser.mjs';
 
 // Browser journeys in the packaged Chromium (or the CHROMIUM setting) against the built app. The
-// global setup resolves the browser and starts the emulator and the server once, in the main
-// process; workers load this file again after it ran and find them in E2E_CHROMIUM and
-// E2E_BASE_URL. Each test gets its own seeded project (e2e/fixtures.ts).
+// global setup resolves the browser and starts the emulators (Firestore, Auth, Functions) and the
+// server once, in the main process; workers load this file again after it ran and find them in
+// E2E_CHROMIUM, E2E_BASE_URL and the other E2E_* settings. Each test gets its own seeded project
+// in its sign-in mode (e2e/fixtures.ts).
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',

@@ -1,24 +1,42 @@
 // What every browser test runs with: a Firestore project of its own, which its pages learn from
-// /emulator.json, seeded with the demo centre and under the security rules of firestore.rules, so
-// that no two tests ever share data and every journey runs as it would on a real project. Import
-// `{ test, expect }` from here rather than from @playwright/test.
+// /emulator.json, seeded with the demo centre and under the security rules of its sign-in mode, so
+// that no two tests ever share data and every journey runs as it would on a real project. The
+// sign-in mode is a test option (`test.use({ signInMode: 'device' })`, default
+// DEFAULT_SIGN_IN_MODE): in server mode the hashes are moved into `credentials` when seeding and
+// the pages are sent to the Auth and Functions emulators. Import `{ test, expect }` from here
+// rather than from @playwright/test.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { parseDataset } from '../scripts/dataset.mjs';
+import {
+  emulatorConfig,
+  type EmulatorConfig,
+  type SignInMode,
+} from '../scripts/emulatorConfig.mjs';
 import { loadRules, seedDataset } from '../scripts/seed.mjs';
-import { DEMO_DATA, readRules, REPO_ROOT } from '../scripts/stack.mjs';
+import {
+  datasetFor,
+  DEFAULT_SIGN_IN_MODE,
+  DEMO_DATA,
+  readRules,
+  REPO_ROOT,
+} from '../scripts/stack.mjs';
 
 export { expect } from '@playwright/test';
 
-/** The demo centre, as seeded into every test's project. */
+/** The demo centre, as the back office holds it (hashes on the records). */
 export const demoCentre = parseDataset(
   readFileSync(DEMO_DATA, 'utf8'),
   path.relative(REPO_ROOT, DEMO_DATA),
 );
 
-const rules = readRules();
+/** Each mode's rules and seeded dataset, read once per worker. */
+const byMode = {
+  server: { rules: readRules('server'), dataset: datasetFor('server', demoCentre) },
+  device: { rules: readRules('device'), dataset: datasetFor('device', demoCentre) },
+} satisfies Record<SignInMode, unknown>;
 
 /** The Firestore project of one test. */
 export interface TestProject {
@@ -28,12 +46,21 @@ export interface TestProject {
   emulatorUrl: string;
   host: string;
   port: number;
+  /** The test's sign-in mode, which chose its rules and how it was seeded. */
+  signInMode: SignInMode;
+  /** What the test's pages read at /emulator.json. */
+  config: EmulatorConfig;
+}
+
+interface Options {
+  /** 'server' (the signIn function checks passwords) or 'device' (the app does). */
+  signInMode: SignInMode;
 }
 
 interface Fixtures {
   /**
-   * The test's own project, seeded with the demo centre and under firestore.rules before the test
-   * starts. Seeding (seedDataset) uses the emulator's owner token, which the rules do not bind.
+   * The test's own project, seeded with the demo centre and under its mode's rules before the
+   * test starts. Seeding (seedDataset) uses the emulator's owner token, which the rules do not bind.
    */
   project: TestProject;
   /**
@@ -43,28 +70,59 @@ interface Fixtures {
   openDevice: () => Promise<Page>;
 }
 
+/** The Auth and Functions emulators the global setup started, as the environment hands them on. */
+function authFunctions(): Parameters<typeof emulatorConfig>[0]['authFunctions'] {
+  const { E2E_AUTH_URL, E2E_FUNCTIONS_URL, E2E_FUNCTIONS_PROJECT_ID } = process.env;
+  if (!E2E_AUTH_URL || !E2E_FUNCTIONS_URL || !E2E_FUNCTIONS_PROJECT_ID) return null;
+  const auth = new URL(E2E_AUTH_URL);
+  const functions = new URL(E2E_FUNCTIONS_URL);
+  return {
+    auth: { host: auth.hostname, port: Number(auth.port) },
+    functions: {
+      host: functions.hostname,
+      port: Number(functions.port),
+      projectId: E2E_FUNCTIONS_PROJECT_ID,
+    },
+  };
+}
+
 /** Makes every page of `context` find the test's project at /emulator.json. */
 async function routeToProject(context: BrowserContext, project: TestProject): Promise<void> {
-  const answer = { host: project.host, port: project.port, projectId: project.id };
   await context.route('**/emulator.json', (route) =>
-    route.fulfill({ json: answer, headers: { 'Cache-Control': 'no-store' } }),
+    route.fulfill({ json: project.config, headers: { 'Cache-Control': 'no-store' } }),
   );
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & Options>({
+  signInMode: [DEFAULT_SIGN_IN_MODE, { option: true }],
+
   project: [
-    async ({ baseURL }, use, testInfo) => {
+    async ({ baseURL, signInMode }, use, testInfo) => {
       const emulatorUrl = process.env.E2E_EMULATOR_URL;
       if (!emulatorUrl) {
         throw new Error('E2E_EMULATOR_URL is not set: run the browser tests with playwright test.');
       }
       const { hostname, port } = new URL(emulatorUrl);
       const id = `demo-e2e-${testInfo.workerIndex}-${randomUUID().slice(0, 8)}`;
+      const config = emulatorConfig({
+        firestore: { host: hostname, port: Number(port) },
+        projectId: id,
+        signIn: signInMode,
+        authFunctions: authFunctions(),
+      });
+      const { rules, dataset } = byMode[signInMode];
       await Promise.all([
         loadRules(emulatorUrl, id, rules),
-        seedDataset({ emulatorUrl, projectId: id, dataset: demoCentre, appOrigin: baseURL }),
+        seedDataset({ emulatorUrl, projectId: id, dataset, appOrigin: baseURL }),
       ]);
-      await use({ id, emulatorUrl, host: hostname, port: Number(port) });
+      await use({
+        id,
+        emulatorUrl,
+        host: hostname,
+        port: Number(port),
+        signInMode,
+        config,
+      });
     },
     { auto: true },
   ],

@@ -1,30 +1,38 @@
-// Sits beside one Firestore emulator JVM and ends it when the Node process that started it is gone,
-// even if that process was killed outright and never ran its own clean-up.
+// Sits beside one emulator process and ends it when the Node process that started it is gone, even
+// if that process was killed outright and never ran its own clean-up.
 //
-// Usage: node emulator-watchdog.mjs JVM_PID, with standard input a pipe from the parent. The parent
-// writes "x" when it has stopped the JVM itself; end of input without it means the parent died.
+// Usage: node emulator-watchdog.mjs PID [--group], with standard input a pipe from the parent. With
+// --group, PID leads a process group (the Firebase CLI and the functions' workers) and the whole
+// group is ended. The parent writes "x" when it has stopped the process itself; end of input
+// without it means the parent died.
 
-import { isRunning } from './lifeline.mjs';
+import { groupIsRunning, isRunning } from './lifeline.mjs';
 
-const jvmPid = Number(process.argv[2]);
+const pid = Number(process.argv[2]);
+const group = process.argv[3] === '--group';
+// process.kill with a negative id signals the whole group.
+const target = group ? -pid : pid;
 let released = false;
 
 // A hangup or Ctrl-C of the terminal must not end the watchdog before it has done its job.
 for (const signal of ['SIGINT', 'SIGHUP']) process.on(signal, () => {});
 
-function endJvm() {
-  if (released || !Number.isInteger(jvmPid) || jvmPid <= 0 || !isRunning(jvmPid)) process.exit(0);
+/** Whether the process, or any member of the group, is still there. */
+const alive = () => (group ? groupIsRunning(pid) : isRunning(pid));
+
+function endTarget() {
+  if (released || !Number.isInteger(pid) || pid <= 0 || !alive()) process.exit(0);
   try {
-    process.kill(jvmPid, 'SIGTERM');
+    process.kill(target, 'SIGTERM');
   } catch {
     process.exit(0);
   }
   const deadline = Date.now() + 3000;
   const timer = setInterval(() => {
-    if (!isRunning(jvmPid)) process.exit(0);
+    if (!alive()) process.exit(0);
     if (Date.now() > deadline) {
       try {
-        process.kill(jvmPid, 'SIGKILL');
+        process.kill(target, 'SIGKILL');
       } catch {
         // Already gone.
       }
@@ -40,5 +48,5 @@ process.stdin.on('data', (chunk) => {
     process.exit(0);
   }
 });
-process.stdin.on('end', endJvm);
-process.stdin.on('error', endJvm);
+process.stdin.on('end', endTarget);
+process.stdin.on('error', endTarget);

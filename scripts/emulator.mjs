@@ -6,6 +6,7 @@ import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { endWithProcess } from './childCleanup.mjs';
 import { findJar, findJava, JAVA_HELP, missingPrerequisite } from './emulatorPrerequisites.mjs';
 
 // Callers that only ask what the machine has may import it from here as well.
@@ -71,48 +72,6 @@ async function answers(url) {
   }
 }
 
-// Emulators started by this process and not yet stopped; they are ended when the process ends.
-/** @type {Set<Emulator>} */
-const running = new Set();
-const SIGNALS = /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP']);
-/** @type {Map<NodeJS.Signals, () => void>} */
-const signalHandlers = new Map();
-
-function killAllNow() {
-  for (const emulator of running) {
-    try {
-      process.kill(emulator.pid, 'SIGKILL');
-    } catch {
-      // Already gone.
-    }
-  }
-}
-
-function installProcessHandlers() {
-  if (signalHandlers.size > 0) return;
-  process.on('exit', killAllNow);
-  for (const signal of SIGNALS) {
-    const handler = () => {
-      // When nobody else listens for this signal, the process would have ended by default:
-      // stop the JVMs, then raise the signal again so that it still ends the process.
-      const alone = process.listenerCount(signal) === 1;
-      Promise.allSettled([...running].map((emulator) => emulator.stop())).then(() => {
-        if (!alone) return;
-        uninstallProcessHandlers();
-        process.kill(process.pid, signal);
-      });
-    };
-    signalHandlers.set(signal, handler);
-    process.on(signal, handler);
-  }
-}
-
-function uninstallProcessHandlers() {
-  process.removeListener('exit', killAllNow);
-  for (const [signal, handler] of signalHandlers) process.removeListener(signal, handler);
-  signalHandlers.clear();
-}
-
 /**
  * @typedef {object} Emulator
  * @property {string} host always 127.0.0.1
@@ -126,6 +85,20 @@ function uninstallProcessHandlers() {
  */
 
 class RetryablePortError extends Error {}
+
+/** The fixed port asked for is taken: a caller that chose it may choose another and retry. */
+export class EmulatorPortError extends Error {
+  /**
+   * @param {string} message
+   * @param {number} port
+   * @param {unknown} [cause]
+   */
+  constructor(message, port, cause) {
+    super(message, { cause });
+    this.name = 'EmulatorPortError';
+    this.port = port;
+  }
+}
 
 /**
  * One attempt to bring the JVM up on `port`.
@@ -191,8 +164,7 @@ async function launch({ java, jar, port, logFile, timeoutMs, env, keepLog }) {
   };
   exited.then(() => {
     releaseWatchdog();
-    running.delete(emulator);
-    if (running.size === 0) uninstallProcessHandlers();
+    forget();
   });
 
   /** @type {Promise<void> | null} */
@@ -220,8 +192,12 @@ async function launch({ java, jar, port, logFile, timeoutMs, env, keepLog }) {
       return stopping;
     },
   };
-  running.add(emulator);
-  installProcessHandlers();
+  const forget = endWithProcess({
+    stop: () => emulator.stop(),
+    killNow: () => {
+      if (pid > 0) process.kill(pid, 'SIGKILL');
+    },
+  });
 
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -279,7 +255,9 @@ export async function startEmulator({ port, logFile, env = process.env, timeoutM
     if (!Number.isInteger(port) || port < 1 || port > 65535) {
       throw new Error(`Invalid emulator port ${port}: expected an integer from 1 to 65535.`);
     }
-    if (!(await portIsFree(port))) throw new Error(`Port ${port} on ${HOST} is already in use.`);
+    if (!(await portIsFree(port))) {
+      throw new EmulatorPortError(`Port ${port} on ${HOST} is already in use.`, port);
+    }
   }
   // A port picked for us can be taken by someone else before the JVM binds it: pick another.
   for (let attempt = 1; ; attempt++) {
@@ -298,9 +276,9 @@ export async function startEmulator({ port, logFile, env = process.env, timeoutM
     } catch (error) {
       if (!(error instanceof RetryablePortError)) throw error;
       if (port !== undefined || attempt >= 3) {
-        throw new Error(`The Firestore emulator could not bind: ${error.message}.`, {
-          cause: error,
-        });
+        const message = `The Firestore emulator could not bind: ${error.message}.`;
+        if (port !== undefined) throw new EmulatorPortError(message, port, error);
+        throw new Error(message, { cause: error });
       }
     }
   }

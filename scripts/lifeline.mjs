@@ -4,7 +4,7 @@
 // to npm leaves this process running, orphaned. Watching the parent, and under npm the
 // grandparent too (npm itself, when a shell stands between), tells when that command is gone.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 
 /**
  * The parent of process `pid`, or null when it cannot be told (from /proc on Linux, else `ps`).
@@ -42,6 +42,36 @@ export function isRunning(pid) {
   } catch {
     return true;
   }
+}
+
+/**
+ * True while a live process (not a zombie) belongs to the process group `pgid`. Read from /proc on
+ * Linux; elsewhere any member, a zombie included, counts.
+ * @param {number} pgid
+ */
+export function groupIsRunning(pgid) {
+  let names;
+  try {
+    names = readdirSync('/proc');
+  } catch {
+    try {
+      process.kill(-pgid, 0);
+      return true;
+    } catch (error) {
+      return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
+    }
+  }
+  return names.some((name) => {
+    if (!/^\d+$/.test(name)) return false;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      // After the command name: state, ppid, pgrp, ...
+      const [state, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return Number(pgrp) === pgid && state !== 'Z';
+    } catch {
+      return false;
+    }
+  });
 }
 
 /**

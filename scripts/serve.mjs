@@ -1,5 +1,7 @@
 // A small static server for the built app (dist/). Besides the files it answers /emulator.json,
-// which tells the app where the local Firestore emulator listens: one build serves any port.
+// which tells the app where the local emulators listen and how it signs in: one build serves any
+// port. A server started held binds its port at once but answers nothing until it is released, so
+// that the port is known before the database is seeded and nobody is served before that.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -33,8 +35,9 @@ const CONTENT_TYPES = /** @type {Record<string, string>} */ ({
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
- * @typedef {{ host: string, port: number, projectId: string }} EmulatorInfo
- * @typedef {{ url: string, port: number, close: () => Promise<void> }} AppServer
+ * @typedef {import('./emulatorConfig.mjs').EmulatorConfig} EmulatorInfo
+ * @typedef {{ url: string, port: number, release: () => void, close: () => Promise<void> }} AppServer
+ *   release: starts answering the requests of a held server (those that came early wait)
  */
 
 /**
@@ -63,17 +66,22 @@ async function fileSize(file) {
 /**
  * Serves the files under `root` on host:port (port 0: a free one).
  * Unknown paths without an extension get index.html, so the app's own routes load the app.
- * @param {{ root: string, port?: number, host?: string, emulator?: EmulatorInfo }} options
+ * `emulator` is answered at /emulator.json as it is; `held`: answer nothing until release().
+ * @param {{ root: string, port?: number, host?: string, emulator?: EmulatorInfo,
+ *   held?: boolean }} options
  * @returns {Promise<AppServer>}
  */
-export async function serveApp({ root, port = 0, host = '127.0.0.1', emulator }) {
+export async function serveApp({ root, port = 0, host = '127.0.0.1', emulator, held = false }) {
   const base = path.resolve(root);
-  const emulatorJson = emulator
-    ? JSON.stringify({ host: emulator.host, port: emulator.port, projectId: emulator.projectId })
-    : null;
+  const emulatorJson = emulator ? JSON.stringify(emulator) : null;
+  /** @type {() => void} */
+  let release = () => {};
+  /** @type {Promise<void> | null} */
+  const opened = held ? new Promise((resolve) => (release = () => resolve())) : null;
 
   const server = http.createServer(async (req, res) => {
     try {
+      if (opened) await opened;
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.setHeader('Allow', 'GET, HEAD');
         return sendText(res, 405, 'Method Not Allowed');
@@ -145,6 +153,7 @@ export async function serveApp({ root, port = 0, host = '127.0.0.1', emulator })
   return {
     url: `http://${host}:${boundPort}`,
     port: boundPort,
+    release: () => release(),
     close() {
       closing ??= new Promise((resolve) => {
         server.close(() => resolve());

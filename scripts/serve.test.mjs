@@ -118,6 +118,38 @@ describe('serveApp', () => {
     expect([post.status, post.headers.allow]).toEqual([405, 'GET, HEAD']);
   });
 
+  test('a held server binds its port but answers nothing, /emulator.json included, until released', async () => {
+    const held = await serveApp({
+      root,
+      held: true,
+      emulator: { host: '127.0.0.1', port: 8123, projectId: 'demo-x', signIn: 'device' },
+    });
+    try {
+      /** @type {string[]} */
+      const answered = [];
+      const early = ['/', '/emulator.json'].map((rawPath) =>
+        request(held.url, rawPath).then((res) => {
+          answered.push(rawPath);
+          return res;
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(answered).toEqual([]);
+      held.release();
+      const [page, config] = await Promise.all(early);
+      expect([page?.status, config?.status]).toEqual([200, 200]);
+      expect(JSON.parse(config?.body ?? '')).toEqual({
+        host: '127.0.0.1',
+        port: 8123,
+        projectId: 'demo-x',
+        signIn: 'device',
+      });
+      expect((await request(held.url, '/news')).status).toBe(200);
+    } finally {
+      await held.close();
+    }
+  });
+
   test('close() frees the port and can be called twice', async () => {
     const server = await serveApp({ root });
     await request(server.url, '/');

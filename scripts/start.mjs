@@ -1,34 +1,38 @@
-// `npm start`: builds the app, starts the Firestore emulator, seeds the demo centre (or a dataset
-// of your own) and serves the app on 127.0.0.1. Ctrl-C stops everything.
+// `npm start`: builds the app, starts the Firestore emulator (and in server sign-in mode the Auth
+// and Functions emulators), seeds the demo centre (or a dataset of your own) and serves the app on
+// 127.0.0.1. Ctrl-C stops everything.
 //
-//   node scripts/start.mjs [--data FILE] [--port N] [--no-build | --dist DIR]
+//   node scripts/start.mjs [--data FILE] [--port N] [--no-build | --dist DIR] [--sign-in MODE]
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readDataset } from './dataset.mjs';
+import { SIGN_IN_MODES } from './emulatorConfig.mjs';
 import { watchLifeline } from './lifeline.mjs';
 import {
   AppPortError,
   DEMO_DATA,
   DEMO_LOGINS,
+  DEFAULT_SIGN_IN_MODE,
   DEMO_PROJECT_ID,
   DIST,
-  FIRESTORE_RULES,
   REPO_ROOT,
   portIsFree,
   startStack,
 } from './stack.mjs';
 
-const USAGE = `Usage: npm start -- [--data FILE] [--port N] [--no-build | --dist DIR]
-  --data FILE  seed this dataset instead of demo/centre.json
-  --port N     serve the app on 127.0.0.1:N (default 5173)
-  --no-build   serve the existing dist/ without running vite build
-  --dist DIR   serve the build in DIR (vite build --outDir DIR) without building`;
+const USAGE = `Usage: npm start -- [--data FILE] [--port N] [--no-build | --dist DIR] [--sign-in MODE]
+  --data FILE     seed this dataset instead of demo/centre.json
+  --port N        serve the app on 127.0.0.1:N (default 5173)
+  --no-build      serve the existing dist/ without running vite build
+  --dist DIR      serve the build in DIR (vite build --outDir DIR) without building
+  --sign-in MODE  server: the signIn function checks passwords (Auth and Functions emulators);
+                  device: the app checks them itself (default ${DEFAULT_SIGN_IN_MODE})`;
 
 /**
  * @typedef {{ data: string | null, port: number, build: boolean, dist: string | null,
- *   help: boolean }} StartOptions
+ *   signIn: import('./emulatorConfig.mjs').SignInMode, help: boolean }} StartOptions
  */
 
 /**
@@ -38,7 +42,14 @@ const USAGE = `Usage: npm start -- [--data FILE] [--port N] [--no-build | --dist
  */
 export function parseStartArgs(argv) {
   /** @type {StartOptions} */
-  const options = { data: null, port: 5173, build: true, dist: null, help: false };
+  const options = {
+    data: null,
+    port: 5173,
+    build: true,
+    dist: null,
+    signIn: DEFAULT_SIGN_IN_MODE,
+    help: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = /** @type {string} */ (argv[i]);
     const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
@@ -78,6 +89,15 @@ export function parseStartArgs(argv) {
         options.build = false;
         break;
       }
+      case '--sign-in': {
+        const mode = takeValue();
+        const known = SIGN_IN_MODES.find((name) => name === mode);
+        if (!known) {
+          throw new Error(`--sign-in needs server or device, not ${JSON.stringify(mode)}`);
+        }
+        options.signIn = known;
+        break;
+      }
       case '--help':
       case '-h':
         options.help = true;
@@ -115,17 +135,35 @@ export function portTakenMessage(port) {
   return `Port ${port} on 127.0.0.1 is in use: choose another one with --port N.`;
 }
 
+/** @typedef {NonNullable<Parameters<typeof startStack>[0]>} StackOptions */
+
 /**
- * Starts the emulator, serves dist/ on `port` and seeds `dataset` into the demo project. Rejects
- * with a message for the user, with nothing left running, when that fails; a port taken since it
- * was checked is said in words.
+ * Starts the emulators of the sign-in mode, serves dist/ on `port` and seeds `dataset` into the
+ * demo project. Rejects with a message for the user, with nothing left running, when that fails;
+ * a port taken since it was checked is said in words.
  * @param {{ dataset: import('./dataset.mjs').Dataset, port: number, root?: string,
- *   emulatorOptions?: Parameters<typeof startStack>[0]['emulatorOptions'] }} options
+ *   signIn?: StackOptions['signIn'], emulatorOptions?: StackOptions['emulatorOptions'],
+ *   authFunctionsOptions?: StackOptions['authFunctionsOptions'] }} options
  * @returns {Promise<import('./stack.mjs').Stack>}
  */
-export async function startServices({ dataset, port, root, emulatorOptions }) {
+export async function startServices({
+  dataset,
+  port,
+  root,
+  signIn = DEFAULT_SIGN_IN_MODE,
+  emulatorOptions,
+  authFunctionsOptions,
+}) {
   try {
-    return await startStack({ projectId: DEMO_PROJECT_ID, dataset, port, root, emulatorOptions });
+    return await startStack({
+      projectId: DEMO_PROJECT_ID,
+      dataset,
+      port,
+      root,
+      signIn,
+      emulatorOptions,
+      authFunctionsOptions,
+    });
   } catch (error) {
     if (error instanceof AppPortError && error.code === 'EADDRINUSE') {
       throw new Error(portTakenMessage(port), { cause: error });
@@ -135,6 +173,13 @@ export async function startServices({ dataset, port, root, emulatorOptions }) {
     }
     throw error;
   }
+}
+
+/** @param {import('./emulatorConfig.mjs').SignInMode} mode */
+function signInText(mode) {
+  return mode === 'server'
+    ? 'server (the signIn function checks the password)'
+    : 'device (the app checks the password itself)';
 }
 
 /** @param {string} message */
@@ -157,6 +202,7 @@ async function main() {
   }
   // Until the stack runs there is nothing to stop but this process (the emulator's watchdog ends
   // a JVM whose starter is gone).
+  /** @type {() => void} */
   let whenOrphaned = () => process.exit(1);
   watchLifeline(() => whenOrphaned());
 
@@ -185,11 +231,11 @@ async function main() {
 
   let stack;
   try {
-    stack = await startServices({ dataset, port: options.port, root });
+    stack = await startServices({ dataset, port: options.port, root, signIn: options.signIn });
   } catch (error) {
     return fail(/** @type {Error} */ (error).message);
   }
-  const { emulator, appUrl, documents } = stack;
+  const { emulator, authFunctions, appUrl, documents } = stack;
   let stopping = false;
   /** @param {number} code */
   const shutdown = async (code) => {
@@ -213,11 +259,26 @@ async function main() {
     console.error(`The Firestore emulator stopped unexpectedly; its log is ${emulator.logFile}.`);
     shutdown(1);
   });
+  authFunctions?.exited.then(() => {
+    if (stopping) return;
+    console.error(
+      `The Auth and Functions emulators stopped unexpectedly; their log is ${authFunctions.logFile}.`,
+    );
+    shutdown(1);
+  });
 
   console.log(`\nSeeded ${documents} documents from ${path.relative(process.cwd(), dataFile)}.`);
   console.log(`\nThe app runs at ${appUrl}/`);
   console.log(`Firestore emulator: ${emulator.url} (project ${DEMO_PROJECT_ID})`);
-  console.log(`Security rules: ${path.relative(process.cwd(), FIRESTORE_RULES)}`);
+  console.log(`Sign-in: ${signInText(stack.signIn)}`);
+  if (authFunctions) {
+    const { auth, functions } = authFunctions;
+    console.log(`Auth emulator: http://${auth.host}:${auth.port}`);
+    console.log(
+      `Functions emulator: http://${functions.host}:${functions.port} (project ${functions.projectId})`,
+    );
+  }
+  console.log(`Security rules: ${path.relative(process.cwd(), stack.rulesFile)}`);
   if (!options.data) {
     console.log('\nDemo logins:');
     for (const { kind, login, password, who } of demoLogins()) {

@@ -14,7 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, test } from 'vitest';
 import { isRunning } from './lifeline.mjs';
-import { portIsFree } from './stack.mjs';
+import { DEFAULT_SIGN_IN_MODE, portIsFree } from './stack.mjs';
 import { freePort } from './emulator.mjs';
 import { parseStartArgs, startServices } from './start.mjs';
 
@@ -23,21 +23,22 @@ const tmp = mkdtempSync(path.join(os.tmpdir(), 'start-test-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
 describe('parseStartArgs', () => {
+  const defaults = {
+    data: null,
+    port: 5173,
+    build: true,
+    dist: null,
+    signIn: DEFAULT_SIGN_IN_MODE,
+    help: false,
+  };
   test.each([
-    [[], { data: null, port: 5173, build: true, dist: null, help: false }],
-    [
-      ['--port', '8080', '--no-build'],
-      { data: null, port: 8080, build: false, dist: null, help: false },
-    ],
-    [
-      ['--data=my.json', '--port=1'],
-      { data: 'my.json', port: 1, build: true, dist: null, help: false },
-    ],
-    [
-      ['--data', 'a b.json'],
-      { data: 'a b.json', port: 5173, build: true, dist: null, help: false },
-    ],
-    [['--dist', '/tmp/x'], { data: null, port: 5173, build: false, dist: '/tmp/x', help: false }],
+    [[], defaults],
+    [['--port', '8080', '--no-build'], { ...defaults, port: 8080, build: false }],
+    [['--data=my.json', '--port=1'], { ...defaults, data: 'my.json', port: 1 }],
+    [['--data', 'a b.json'], { ...defaults, data: 'a b.json' }],
+    [['--dist', '/tmp/x'], { ...defaults, build: false, dist: '/tmp/x' }],
+    [['--sign-in', 'server'], { ...defaults, signIn: 'server' }],
+    [['--sign-in=device', '--no-build'], { ...defaults, signIn: 'device', build: false }],
   ])('%j', (argv, options) => {
     expect(parseStartArgs(argv)).toEqual(options);
   });
@@ -53,6 +54,9 @@ describe('parseStartArgs', () => {
     [['--data='], '--data needs a file name'],
     [['--dist='], '--dist needs a folder'],
     [['--no-build=yes'], '--no-build takes no value'],
+    [['--sign-in'], '--sign-in needs a value'],
+    [['--sign-in', 'cloud'], '--sign-in needs server or device, not "cloud"'],
+    [['--sign-in='], '--sign-in needs server or device, not ""'],
     [['--verbose'], 'unknown option "--verbose"'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseStartArgs(argv)).toThrow(message);
@@ -81,6 +85,7 @@ describe('npm start refuses before starting anything', () => {
     expect(code).toBe(2);
     expect(stderr).toContain('--port needs a whole number');
     expect(stderr).toContain('Usage: npm start');
+    expect(stderr).toContain('--sign-in MODE');
   });
 
   test('a dataset that does not check out, naming the place of the fault', async () => {
@@ -113,21 +118,33 @@ function processesWritingTo(file) {
     });
 }
 
-test('a port taken after the early check is said in words, and the emulator is stopped', async () => {
-  const holder = net.createServer();
-  await new Promise((resolve) => holder.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const address = holder.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const logFile = path.join(tmp, 'taken.log');
-  try {
-    await expect(
-      startServices({ dataset: {}, port, emulatorOptions: { logFile } }),
-    ).rejects.toThrow(`Port ${port} on 127.0.0.1 is in use: choose another one with --port N.`);
-    expect(processesWritingTo(logFile)).toEqual([]);
-  } finally {
-    holder.close();
-  }
-});
+test.concurrent.for(/** @type {const} */ (['device', 'server']))(
+  'a port taken after the early check is said in words, and the emulators are stopped (%s)',
+  { timeout: 60_000 },
+  async (signIn, { expect }) => {
+    const holder = net.createServer();
+    await new Promise((resolve) => holder.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const address = holder.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const logFile = path.join(tmp, `taken-${signIn}.log`);
+    const cliLog = path.join(tmp, `taken-${signIn}-cli.log`);
+    try {
+      await expect(
+        startServices({
+          dataset: {},
+          port,
+          signIn,
+          emulatorOptions: { logFile },
+          authFunctionsOptions: { logFile: cliLog },
+        }),
+      ).rejects.toThrow(`Port ${port} on 127.0.0.1 is in use: choose another one with --port N.`);
+      expect(processesWritingTo(logFile)).toEqual([]);
+      expect(processesWritingTo(cliLog)).toEqual([]);
+    } finally {
+      holder.close();
+    }
+  },
+);
 
 describe('a signal to the npm process stops the whole stack', () => {
   const dataset = path.join(tmp, 'empty.json');
@@ -145,49 +162,89 @@ describe('a signal to the npm process stops the whole stack', () => {
         }
       });
 
-  test.concurrent.for(['SIGTERM', 'SIGINT', 'SIGHUP'])(
-    '%s',
-    { timeout: 60_000 },
-    async (signal, { expect }) => {
-      // A build folder of this run's own, which the command lines of npm, its shell and start.mjs name.
-      const dist = path.join(tmp, `dist-${signal}`);
-      mkdirSync(dist);
-      writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>test</title>');
-      const port = await freePort();
-      // Its own group, as a service manager or an IDE starts it; the signal goes to npm alone.
-      const npm = spawn(
-        'npm',
-        ['start', '--', '--dist', dist, '--data', dataset, '--port', String(port)],
-        {
-          cwd: path.dirname(START),
-          stdio: ['ignore', 'pipe', 'pipe'],
-          detached: true,
-        },
-      );
-      let output = '';
-      npm.stdout.on('data', (chunk) => (output += chunk));
-      npm.stderr.on('data', (chunk) => (output += chunk));
-      try {
-        await expect
-          .poll(() => output, { timeout: 30_000, interval: 100 })
-          .toContain('Press Ctrl-C');
-        const emulatorPort = /Firestore emulator: http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1];
-        // The JVM is found by its port, its watchdog by the JVM's pid.
-        const [jvm] = processesWith(`--port=${emulatorPort}`);
-        const marks = [dist, `--port=${emulatorPort}`, `emulator-watchdog.mjs\0${jvm}`];
-        for (const mark of marks) expect(processesWith(mark), mark).not.toEqual([]);
-        process.kill(/** @type {number} */ (npm.pid), signal);
-        await expect
-          .poll(() => marks.flatMap(processesWith), { timeout: 10_000, interval: 100 })
-          .toEqual([]);
-        expect(await portIsFree(port)).toBe(true);
-      } finally {
+  /** Running processes of the process group `group` (the Firebase CLI and its workers). */
+  const processesInGroup = (/** @type {string} */ group) =>
+    readdirSync('/proc')
+      .filter((name) => /^\d+$/.test(name) && isRunning(Number(name)))
+      .filter((pid) => {
         try {
-          process.kill(-(/** @type {number} */ (npm.pid)), 'SIGKILL');
+          const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+          return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2] === group;
         } catch {
-          // The group has gone.
+          return false;
         }
+      });
+
+  test.concurrent.for(
+    /** @type {const} */ ([
+      ['SIGTERM', 'server'],
+      ['SIGINT', 'server'],
+      ['SIGHUP', 'device'],
+    ]),
+  )('%s (%s sign-in)', { timeout: 60_000 }, async ([signal, signIn], { expect }) => {
+    // A build folder of this run's own, which the command lines of npm, its shell and start.mjs name.
+    const dist = path.join(tmp, `dist-${signal}`);
+    mkdirSync(dist);
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>test</title>');
+    const port = await freePort();
+    const args = ['--dist', dist, '--data', dataset, '--port', String(port), '--sign-in', signIn];
+    // Its own group, as a service manager or an IDE starts it; the signal goes to npm alone.
+    const npm = spawn('npm', ['start', '--', ...args], {
+      cwd: path.dirname(START),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let output = '';
+    npm.stdout.on('data', (chunk) => (output += chunk));
+    npm.stderr.on('data', (chunk) => (output += chunk));
+    try {
+      await expect.poll(() => output, { timeout: 45_000, interval: 100 }).toContain('Press Ctrl-C');
+      expect(output).toContain(`Sign-in: ${signIn}`);
+      const emulatorPort = /Firestore emulator: http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1];
+      // The JVM is found by its port, its watchdog by the JVM's pid.
+      const [jvm] = processesWith(`--port=${emulatorPort}`);
+      const marks = [dist, `--port=${emulatorPort}`, `emulator-watchdog.mjs\0${jvm}`];
+      /** @type {number[]} */
+      const ports = [port];
+      let group = '';
+      if (signIn === 'server') {
+        const auth = Number(/Auth emulator: http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1]);
+        const functions = Number(
+          /Functions emulator: http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1],
+        );
+        ports.push(auth, functions);
+        // A call starts a worker of the functions, in the CLI's group.
+        const call = await fetch(
+          `http://127.0.0.1:${functions}/demo-quentavia/us-central1/signIn`,
+          { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"data":{}}' },
+        );
+        expect(call.status).toBe(400);
+        // The CLI writes its log under .logs/, named by the functions' port.
+        const log = path.join(
+          path.dirname(START),
+          '..',
+          '.logs',
+          `auth-functions-${functions}.log`,
+        );
+        [group = ''] = processesWritingTo(log);
+        expect(processesInGroup(group).length).toBeGreaterThanOrEqual(2);
+        marks.push(`emulator-watchdog.mjs\0${group}\0--group`);
       }
-    },
-  );
+      for (const mark of marks) expect(processesWith(mark), mark).not.toEqual([]);
+      process.kill(/** @type {number} */ (npm.pid), signal);
+      await expect
+        .poll(() => [...marks.flatMap(processesWith), ...(group ? processesInGroup(group) : [])], {
+          timeout: 10_000,
+          interval: 100,
+        })
+        .toEqual([]);
+      for (const used of ports) expect(await portIsFree(used), String(used)).toBe(true);
+    } finally {
+      try {
+        process.kill(-(/** @type {number} */ (npm.pid)), 'SIGKILL');
+      } catch {
+        // The group has gone.
+      }
+    }
+  });
 });

@@ -1,29 +1,33 @@
-// Vitest global setup: one Firestore emulator serves the whole run. Each test file works in its
-// own project id, so files can run in parallel against it without resetting anything.
+// Vitest global setup: one Firestore emulator serves the whole run, and the Auth and Functions
+// emulators run beside it in one project (demo-quentavia). Each test file works in its own
+// Firestore project id, so files can run in parallel against it without resetting anything.
 //
 // Vitest runs global setup once for the root project and once for each test project that
-// inherits it, all in the main process; they share one emulator through a process-wide slot.
-import { startEmulator } from './emulator.mjs';
+// inherits it, all in the main process; they share the emulators through a process-wide slot.
+import { startEmulators } from './stack.mjs';
 
-const SLOT = Symbol.for('quentavia.vitest.firestoreEmulator');
+const SLOT = Symbol.for('quentavia.vitest.emulators');
 
 /**
- * @typedef {{ users: number, emulator: Promise<import('./emulator.mjs').Emulator> }} Shared
+ * @typedef {{ users: number, emulators: Promise<import('./stack.mjs').Emulators> }} Shared
  */
+
+/** @returns {Record<symbol, Shared | undefined>} */
+function scope() {
+  return /** @type {Record<symbol, Shared | undefined>} */ (/** @type {unknown} */ (globalThis));
+}
 
 /** @returns {Shared} */
 function acquire() {
-  const scope = /** @type {Record<symbol, Shared | undefined>} */ (
-    /** @type {unknown} */ (globalThis)
-  );
-  let shared = scope[SLOT];
+  let shared = scope()[SLOT];
   if (!shared) {
-    shared = { users: 0, emulator: startEmulator() };
-    scope[SLOT] = shared;
+    const created = { users: 0, emulators: startEmulators({ authFunctions: true }) };
+    scope()[SLOT] = created;
     // A failed start must not be reused by a later project's setup.
-    shared.emulator.catch(() => {
-      if (scope[SLOT] === shared) scope[SLOT] = undefined;
+    created.emulators.catch(() => {
+      if (scope()[SLOT] === created) scope()[SLOT] = undefined;
     });
+    shared = created;
   }
   shared.users++;
   return shared;
@@ -35,16 +39,25 @@ function acquire() {
  */
 export default async function setup(project) {
   const shared = acquire();
-  const emulator = await shared.emulator;
+  const emulators = await shared.emulators;
+  const { emulator } = emulators;
+  const { auth, functions } = /** @type {import('./stack.mjs').AuthFunctionsEmulators} */ (
+    emulators.authFunctions
+  );
+  // The Admin SDK in tests (and in the workers Vitest starts after this) finds the emulators here.
   process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = `${auth.host}:${auth.port}`;
   project.provide('firestoreEmulator', { host: emulator.host, port: emulator.port });
+  project.provide('authEmulator', { host: auth.host, port: auth.port });
+  project.provide('functionsEmulator', {
+    host: functions.host,
+    port: functions.port,
+    projectId: functions.projectId,
+  });
   return async () => {
     shared.users--;
     if (shared.users > 0) return;
-    const scope = /** @type {Record<symbol, Shared | undefined>} */ (
-      /** @type {unknown} */ (globalThis)
-    );
-    scope[SLOT] = undefined;
-    await emulator.stop();
+    scope()[SLOT] = undefined;
+    await emulators.stop();
   };
 }
