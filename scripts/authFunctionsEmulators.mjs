@@ -438,6 +438,7 @@ export async function startAuthFunctionsEmulators({
       });
     } catch (error) {
       if (!(error instanceof RetryablePortError) || attempt >= 3) throw error;
+      if (!logFile) rmSync(log, { force: true });
     }
   }
 }

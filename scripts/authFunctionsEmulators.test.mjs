@@ -169,9 +169,9 @@ describe.concurrent('startAuthFunctionsEmulators', () => {
   // A Node process that starts the emulators, prints the CLI's pid and waits.
   const holder = `
     import { startAuthFunctionsEmulators } from ${JSON.stringify(MODULE)};
-    const [functionsDir, host, port] = process.argv.slice(1);
+    const [functionsDir, host, port, logFile] = process.argv.slice(1);
     const emulators = await startAuthFunctionsEmulators({
-      firestore: { host, port: Number(port) }, functionsDir, build: false,
+      firestore: { host, port: Number(port) }, functionsDir, build: false, logFile,
     });
     console.log(emulators.pid);
     setInterval(() => {}, 1000);
@@ -183,7 +183,15 @@ describe.concurrent('startAuthFunctionsEmulators', () => {
       const dir = functionsFolder(`holder-${signal}`, PROBE);
       const child = spawn(
         process.execPath,
-        ['--input-type=module', '-e', holder, dir, firestore.host, String(firestore.port)],
+        [
+          '--input-type=module',
+          '-e',
+          holder,
+          dir,
+          firestore.host,
+          String(firestore.port),
+          path.join(tmp, `holder-${signal}.log`),
+        ],
         { stdio: ['ignore', 'pipe', 'inherit'] },
       );
       const exited = new Promise((resolve) =>

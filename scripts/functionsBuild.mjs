@@ -33,13 +33,15 @@ function contentOf(file) {
 
 /**
  * Makes `target` hold the files of `source`: a file that differs or is missing is written beside
- * its place under a hidden name and renamed over it; a file `source` lacks is removed.
+ * its place under a hidden name and renamed over it; a file `source` lacks is removed last.
  * @param {string} source
  * @param {string} target
  * @returns {string[]} the files changed or removed, relative to `target`
  */
 export function publishFiles(source, target) {
-  const wanted = filesUnder(source);
+  const depth = (/** @type {string} */ relative) => relative.split(path.sep).length;
+  // Deeper files first: the chunks are in place before an entry point that imports them is.
+  const wanted = filesUnder(source).sort((a, b) => depth(b) - depth(a));
   /** @type {string[]} */
   const changed = [];
   for (const relative of wanted) {

@@ -42,10 +42,11 @@ describe('publishFiles', () => {
       'moveHashes.js': 'new',
       'chunks/b-2.js': 'fresh',
     });
-    expect(publishFiles(source, target).sort()).toEqual([
-      'chunks/a-1.js',
+    // In this order: the new chunk before the entry point that may import it, the stale one last.
+    expect(publishFiles(source, target)).toEqual([
       'chunks/b-2.js',
       'moveHashes.js',
+      'chunks/a-1.js',
     ]);
     expect(listing(target)).toEqual(['chunks/b-2.js', 'index.js', 'moveHashes.js']);
     expect(readFileSync(path.join(target, 'moveHashes.js'), 'utf8')).toBe('new');

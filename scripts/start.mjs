@@ -246,7 +246,8 @@ async function main() {
   };
   for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
     process.on(signal, () => {
-      console.log('\nStopping…');
+      // The same signal may come twice: from npm and to the whole process group.
+      if (!stopping) console.log('\nStopping…');
       shutdown(0);
     });
   }
