@@ -279,7 +279,7 @@ async function launch(options) {
   // The watchdog ends the group if this process dies without running its exit handlers.
   const watchdog =
     pid > 0
-      ? spawn(process.execPath, [WATCHDOG, String(pid), '--group'], {
+      ? spawn(process.execPath, [WATCHDOG, String(pid), '--group', workDir], {
           stdio: ['pipe', 'ignore', 'ignore'],
           detached: true,
         })
@@ -328,7 +328,10 @@ async function launch(options) {
   };
   const forget = endWithProcess({
     stop: () => emulators.stop(),
-    killNow: () => signalGroup('SIGKILL'),
+    killNow: () => {
+      signalGroup('SIGKILL');
+      rmSync(workDir, { recursive: true, force: true });
+    },
   });
 
   const failure = (/** @type {string} */ what) =>

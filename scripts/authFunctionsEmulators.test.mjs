@@ -1,6 +1,14 @@
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+} from 'node:fs';
+import { rmSync } from 'node:fs';
 import { symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -202,9 +210,14 @@ describe.concurrent('startAuthFunctionsEmulators', () => {
         child.once('exit', (code) => reject(new Error(`holder exited with ${code}`)));
       });
       expect(groupIsRunning(pid)).toBe(true);
+      // The CLI's working folder (its config, the hub's locator, the workers' sockets).
+      const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      const workDir = path.dirname(args[args.indexOf('--config') + 1] ?? '');
+      expect(existsSync(path.join(workDir, 'firebase.json'))).toBe(true);
       child.kill(/** @type {NodeJS.Signals} */ (signal));
       expect(await exited).toEqual({ code: null, signal });
       await expect.poll(() => groupIsRunning(pid), { timeout: 10_000 }).toBe(false);
+      await expect.poll(() => existsSync(workDir), { timeout: 5000 }).toBe(false);
     },
   );
 });
