@@ -19,16 +19,43 @@ test('opens at the sign-in screen with no console error', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('opens the teacher home when a teacher id is stored, whatever the address', async ({
+test.describe('with the password checked on the device', () => {
+  test.use({ signInMode: 'device' });
+
+  test('opens the teacher home when a teacher id is stored, whatever the address', async ({
+    page,
+  }) => {
+    await storePreferences(page, [
+      [session.activeTeacherId, '501'],
+      [session.activeUserId, '1021'],
+    ]);
+    await page.goto('/login');
+    await expect(homePage(page).getByText('Amira Ben Salah', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+  });
+});
+
+test('a stored session whose device identity is gone opens the sign-in screen, said in red', async ({
   page,
 }) => {
+  // What a phone that used to check passwords itself has stored: accounts, and no identity.
   await storePreferences(page, [
     [session.activeTeacherId, '501'],
+    [session.teacherName, 'Amira Ben Salah'],
     [session.activeUserId, '1021'],
   ]);
-  await page.goto('/login');
-  await expect(homePage(page).getByText('Amira Ben Salah', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+  await page.goto('/');
+  await expect(page.getByText('Session expirée : veuillez vous reconnecter.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'se connecter' })).toBeVisible();
+  await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS(
+    'background-color',
+    'rgb(233, 28, 13)',
+  );
+  for (const key of [session.activeTeacherId, session.teacherName, session.activeUserId]) {
+    expect(await readPreference(page, key)).toBeNull();
+  }
+  await signIn(page, parent.login, parent.password);
+  await expect(homePage(page).getByText('Bienvenue,')).toBeVisible();
 });
 
 test('a parent signs in and lands on the parent home', async ({ page }) => {

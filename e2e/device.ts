@@ -157,10 +157,27 @@ export async function fillHomeworkForm(
   await expect(picker).toBeHidden();
 }
 
-/** Cuts the page off from the test's database: every request to the emulator fails. */
-export const cutDatabase = (page: Page, project: TestProject) =>
-  page.route(`http://${project.host}:${project.port}/**`, (route) => route.abort());
+/** The addresses of the test's backend: the database, and the sign-in server's emulators. */
+function backendAddresses(project: TestProject): string[] {
+  const addresses = [`http://${project.host}:${project.port}/**`];
+  const { config } = project;
+  for (const emulator of [config.auth, config.functions]) {
+    if (emulator) addresses.push(`http://${emulator.host}:${emulator.port}/**`);
+  }
+  return addresses;
+}
+
+/**
+ * Cuts the page off from the test's backend, as a phone without network: every request to the
+ * database, and to the sign-in server's emulators, fails.
+ */
+export const cutDatabase = async (page: Page, project: TestProject) => {
+  for (const address of backendAddresses(project)) {
+    await page.route(address, (route) => route.abort());
+  }
+};
 
 /** Undoes `cutDatabase`. */
-export const reconnectDatabase = (page: Page, project: TestProject) =>
-  page.unroute(`http://${project.host}:${project.port}/**`);
+export const reconnectDatabase = async (page: Page, project: TestProject) => {
+  for (const address of backendAddresses(project)) await page.unroute(address);
+};

@@ -3,15 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Fields, Value } from '../scripts/dataset.mjs';
 import { session } from '../src/session';
-import {
-  demoLogin,
-  homePage,
-  keepScreenshot,
-  readPreference,
-  signIn,
-  storePreferences,
-  watchErrors,
-} from './device';
+import { demoLogin, homePage, keepScreenshot, readPreference, signIn, watchErrors } from './device';
 import { demoCentre, expect, test } from './fixtures';
 
 const yassine = demoLogin('yassine.benammar');
@@ -202,25 +194,17 @@ test('a parent whose record was deleted is signed out with a red message', async
   page,
   project,
 }) => {
-  const [documentId, record] = recordOf('users', yassine.login);
-  const id = intOf(record.Id)!;
-  await storePreferences(page, [
-    [
-      session.users,
-      JSON.stringify([
-        JSON.stringify({ Id: id, ClasseID: 11, loginTimestamp: 1, Nom: 'Yassine Ben Ammar' }),
-      ]),
-    ],
-    [session.activeUserId, String(id)],
-    [session.activeUserClass, '11'],
-  ]);
+  const [documentId] = recordOf('users', yassine.login);
+  await page.goto('/');
+  await signIn(page, yassine.login, yassine.password);
+  await expect(page.getByText('Bienvenue,')).toBeVisible();
   const deleted = await fetch(
     `${project.emulatorUrl}/v1/projects/${project.id}/databases/(default)/documents/users/${documentId}`,
     { method: 'DELETE', headers: { Authorization: 'Bearer owner' } },
   );
   expect(deleted.ok).toBe(true);
 
-  await page.goto('/');
+  await page.reload();
   const message = page.getByText('Compte supprimé ou non trouvé');
   await expect(message).toBeVisible();
   await expect(page.getByRole('button', { name: 'se connecter' })).toBeVisible();

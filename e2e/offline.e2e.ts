@@ -104,7 +104,13 @@ test('offline, the home opens on the last data seen; sign-in needs the server; s
   await reconnectDatabase(page, project);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Cliquez ici' })).toBeVisible();
-  await expect.poll(() => cachedDocuments(page)).toContainEqual(expect.stringMatching(/^centre\//));
+  // The sign-in screen warms the database up with the centre's record, which only the device
+  // mode's rules let a client without identity read.
+  if (project.signInMode === 'device') {
+    await expect
+      .poll(() => cachedDocuments(page))
+      .toContainEqual(expect.stringMatching(/^centre\//));
+  }
   expect((await cachedDocuments(page)).filter((path) => !path.startsWith('centre/'))).toEqual([]);
   await signIn(page, omar.login, omar.password);
   await expect(homePage(page).getByText('Omar Jaziri')).toBeVisible();

@@ -89,7 +89,8 @@ test('an account removed offline while another stays loses its token at the next
     .filter({ hasText: 'Nom: Yassine Ben Ammar' })
     .getByRole('button', { name: 'Retirer ce compte' })
     .click();
-  await expect(homePage(page).getByText('Lina Ben Ammar')).toBeVisible();
+  // Offline, the home's first read waits for the database up to its bound, then takes the cache.
+  await expect(homePage(page).getByText('Lina Ben Ammar')).toBeVisible({ timeout: 20_000 });
   await expect
     .poll(() => readPreference(page, deviceKeys.pendingTokenRemovals), { timeout: 15_000 })
     .not.toBeNull();

@@ -22,7 +22,7 @@ import { serveApp } from './serve.mjs';
  * 'server' (the password checked by the signIn function) or 'device' (checked by the app).
  * @type {SignInMode}
  */
-export const DEFAULT_SIGN_IN_MODE = 'device';
+export const DEFAULT_SIGN_IN_MODE = 'server';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(REPO_ROOT, 'dist');

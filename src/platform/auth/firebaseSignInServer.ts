@@ -3,6 +3,7 @@
 // survives a restart). The document store's SDK finds that identity on the same Firebase app and
 // sends it with every request.
 import type { FirebaseApp } from 'firebase/app';
+import { NETWORK_WAIT_MS } from '../bounds';
 import { retryingChunk } from '../chunk';
 import type { EmulatorAddress } from '../config';
 import { sharedUntilFailure } from '../sharedUntilFailure';
@@ -96,15 +97,27 @@ export function createFirebaseSignInServer(options: FirebaseSignInOptions): Fire
     return { sdk, app, auth, functions: sdk.getFunctions(app, REGION) };
   });
 
+  // One call at a time, each with the identity the one before it left: a call made while another
+  // one's token is being taken would carry no identity, or the one being replaced.
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const turn = queue.then(work, work);
+    queue = turn.catch(() => {});
+    return turn;
+  };
+
   /** Calls one function with `data` (and, on the emulator, the database's project). */
   const call = async (name: string, data: Record<string, unknown>): Promise<unknown> => {
     const { sdk, functions } = await connect();
+    // Bounded, so that a call the server never answers cannot hold the ones queued after it.
+    const options = { timeout: NETWORK_WAIT_MS };
     const callable = emulator
       ? sdk.httpsCallableFromURL(
           functions,
           `http://${emulator.functions.host}:${emulator.functions.port}/${emulator.functions.projectId}/${REGION}/${name}`,
+          options,
         )
-      : sdk.httpsCallable(functions, name);
+      : sdk.httpsCallable(functions, name, options);
     const payload = emulator ? { ...data, emulatorProject: emulator.firestoreProject } : data;
     return (await callable(payload)).data;
   };
@@ -123,48 +136,57 @@ export function createFirebaseSignInServer(options: FirebaseSignInOptions): Fire
       return (await connect()).auth.currentUser !== null;
     },
 
-    async signIn({ kind, login, password, pushToken }): Promise<SignInOutcome> {
-      const answer = await call('signIn', { kind, login, password, pushToken });
-      if (!isRecord(answer)) throw new SignInServerAnswerError('signIn', answer);
-      switch (answer.outcome) {
-        case 'signedIn': {
-          const token = tokenOf(answer, 'signIn');
-          if (token === null || !Number.isSafeInteger(answer.id)) {
-            throw new SignInServerAnswerError('signIn', answer);
+    signIn: ({ kind, login, password, pushToken }) =>
+      inTurn(async (): Promise<SignInOutcome> => {
+        const answer = await call('signIn', { kind, login, password, pushToken });
+        if (!isRecord(answer)) throw new SignInServerAnswerError('signIn', answer);
+        switch (answer.outcome) {
+          case 'signedIn': {
+            const token = tokenOf(answer, 'signIn');
+            if (token === null || !Number.isSafeInteger(answer.id)) {
+              throw new SignInServerAnswerError('signIn', answer);
+            }
+            await adopt(token);
+            return { outcome: 'signedIn', id: answer.id as number };
           }
-          await adopt(token);
-          return { outcome: 'signedIn', id: answer.id as number };
+          case 'invalid':
+          case 'error':
+          case 'tooMany':
+            return { outcome: answer.outcome };
+          default:
+            throw new SignInServerAnswerError('signIn', answer);
         }
-        case 'invalid':
-        case 'error':
-        case 'tooMany':
-          return { outcome: answer.outcome };
-        default:
-          throw new SignInServerAnswerError('signIn', answer);
-      }
-    },
+      }),
 
-    async signOut(accounts) {
-      const answer = await call('signOut', {
-        accounts: accounts.map(({ kind, id }) => ({ kind, id })),
-      });
-      await adopt(tokenOf(answer, 'signOut'));
-    },
+    signOut: (accounts) =>
+      inTurn(async () => {
+        // Without an identity there is nothing of this device's on the server to take back.
+        if ((await connect()).auth.currentUser === null) return;
+        const answer = await call('signOut', {
+          accounts: accounts.map(({ kind, id }) => ({ kind, id })),
+        });
+        await adopt(tokenOf(answer, 'signOut'));
+      }),
 
-    async renewClaims(): Promise<ClaimsRenewal> {
-      const answer = await call('renewClaims', {});
-      if (!isRecord(answer)) throw new SignInServerAnswerError('renewClaims', answer);
-      const renewal = {
-        accounts: accountsOf(answer.accounts, 'renewClaims', answer),
-        missing: accountsOf(answer.missing ?? [], 'renewClaims', answer),
-      };
-      await adopt(tokenOf(answer, 'renewClaims'));
-      return renewal;
-    },
+    renewClaims: () =>
+      inTurn(async (): Promise<ClaimsRenewal> => {
+        if ((await connect()).auth.currentUser === null) {
+          throw new Error('No device identity to renew');
+        }
+        const answer = await call('renewClaims', {});
+        if (!isRecord(answer)) throw new SignInServerAnswerError('renewClaims', answer);
+        const renewal = {
+          accounts: accountsOf(answer.accounts, 'renewClaims', answer),
+          missing: accountsOf(answer.missing ?? [], 'renewClaims', answer),
+        };
+        await adopt(tokenOf(answer, 'renewClaims'));
+        return renewal;
+      }),
 
-    async forgetIdentity() {
-      const { sdk, auth } = await connect();
-      await sdk.signOut(auth);
-    },
+    forgetIdentity: () =>
+      inTurn(async () => {
+        const { sdk, auth } = await connect();
+        await sdk.signOut(auth);
+      }),
   };
 }
