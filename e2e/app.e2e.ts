@@ -8,7 +8,7 @@ import {
   storePreferences,
   watchErrors,
 } from './device';
-import { expect, test } from './fixtures';
+import { expect, SIGN_IN_MODES, test } from './fixtures';
 
 test('opens at the sign-in screen with no console error', async ({ page }) => {
   const errors = watchErrors(page);
@@ -58,35 +58,42 @@ test('a stored session whose device identity is gone opens the sign-in screen, s
   await expect(homePage(page).getByText('Bienvenue,')).toBeVisible();
 });
 
-test('a parent signs in and lands on the parent home', async ({ page }) => {
-  const errors = watchErrors(page);
-  await page.goto('/');
-  await signIn(page, `  ${parent.login} `, parent.password);
-  await expect(homePage(page).getByText('Bienvenue,')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-  const stored = await readPreference(page, session.activeUserId);
-  expect(stored).toMatch(/^\d+$/);
-  expect(errors).toEqual([]);
-});
+// Sign-in works alike in both sign-in modes.
+for (const signInMode of SIGN_IN_MODES) {
+  test.describe(`signed in ${signInMode === 'server' ? 'by the server' : 'on the device'}`, () => {
+    test.use({ signInMode });
 
-test('a teacher in teacher mode lands on the teacher home even with parent accounts stored', async ({
-  page,
-}) => {
-  await storePreferences(page, [
-    [session.users, JSON.stringify(['{"Id":1,"ClasseID":1,"loginTimestamp":1,"Nom":"x"}'])],
-  ]);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Cliquez ici' }).click();
-  await expect(page.getByText('Vous êtes Parent ?')).toBeVisible();
-  await signIn(page, teacher.login, teacher.password);
-  await expect(homePage(page).getByText('Vous avez')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
-});
+    test('a parent signs in and lands on the parent home', async ({ page }) => {
+      const errors = watchErrors(page);
+      await page.goto('/');
+      await signIn(page, `  ${parent.login} `, parent.password);
+      await expect(homePage(page).getByText('Bienvenue,')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+      const stored = await readPreference(page, session.activeUserId);
+      expect(stored).toMatch(/^\d+$/);
+      expect(errors).toEqual([]);
+    });
 
-test('a wrong password shows the message and keeps the fields', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, parent.login, 'pas le bon');
-  await expect(page.getByText('Identifiants de connexion invalides.')).toBeVisible();
-  await expect(page.getByLabel('Utilisateur')).toHaveValue(parent.login);
-  await expect(page.getByRole('button', { name: 'se connecter' })).toBeVisible();
-});
+    test('a teacher in teacher mode lands on the teacher home even with parent accounts stored', async ({
+      page,
+    }) => {
+      await storePreferences(page, [
+        [session.users, JSON.stringify(['{"Id":1,"ClasseID":1,"loginTimestamp":1,"Nom":"x"}'])],
+      ]);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Cliquez ici' }).click();
+      await expect(page.getByText('Vous êtes Parent ?')).toBeVisible();
+      await signIn(page, teacher.login, teacher.password);
+      await expect(homePage(page).getByText('Vous avez')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+    });
+
+    test('a wrong password shows the message and keeps the fields', async ({ page }) => {
+      await page.goto('/');
+      await signIn(page, parent.login, 'pas le bon');
+      await expect(page.getByText('Identifiants de connexion invalides.')).toBeVisible();
+      await expect(page.getByLabel('Utilisateur')).toHaveValue(parent.login);
+      await expect(page.getByRole('button', { name: 'se connecter' })).toBeVisible();
+    });
+  });
+}

@@ -26,6 +26,9 @@ import {
 
 export { expect } from '@playwright/test';
 
+/** Both sign-in modes, for the journeys that run in each: `test.use({ signInMode })`. */
+export const SIGN_IN_MODES = ['server', 'device'] as const;
+
 /** The demo centre, as the back office holds it (hashes on the records). */
 export const demoCentre = parseDataset(
   readFileSync(DEMO_DATA, 'utf8'),

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Fields, Value } from '../scripts/dataset.mjs';
 import { session } from '../src/session';
 import { demoLogin, homePage, keepScreenshot, readPreference, signIn, watchErrors } from './device';
-import { demoCentre, expect, test } from './fixtures';
+import { demoCentre, expect, SIGN_IN_MODES, test } from './fixtures';
 
 const yassine = demoLogin('yassine.benammar');
 const lina = demoLogin('lina.benammar');
@@ -78,117 +78,124 @@ async function storedNames(page: Page): Promise<string[]> {
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-test('a parent reads the news and the inbox, adds and switches children, and signs out', async ({
-  page,
-}, testInfo) => {
-  const errors = watchErrors(page);
-  const [, record] = recordOf('users', yassine.login);
-  const id = intOf(record.Id)!;
-  await page.goto('/');
-  await signIn(page, yassine.login, yassine.password);
+// The sign-in, the switcher and the sign-outs work alike in both sign-in modes.
+for (const signInMode of SIGN_IN_MODES) {
+  test.describe(`signed in ${signInMode === 'server' ? 'by the server' : 'on the device'}`, () => {
+    test.use({ signInMode });
 
-  // The welcome card, the news, and the unread badge of the demo inbox.
-  await expect(homePage(page).getByText(stringOf(record.Nom)!)).toBeVisible();
-  await expect(homePage(page).getByText(`Niveau : ${stringOf(record.Niveau)}`)).toBeVisible();
-  await expect(homePage(page).getByText(`Classe : ${stringOf(record.Classe)}`)).toBeVisible();
-  await expect(homePage(page).getByText('Centre Quentavia')).toBeVisible();
-  const unread = unreadCount(1, id);
-  expect(unread).toBeGreaterThan(0);
-  await expect(badgeOf(page)).toHaveText(String(unread));
-  await expect(page.getByText(newestArticleTitle).first()).toBeVisible();
-  await expect(page.locator('img[src*="/news/"]').first()).toBeVisible();
-  await keepScreenshot(page, testInfo, 'parent-home.png');
+    test('a parent reads the news and the inbox, adds and switches children, and signs out', async ({
+      page,
+    }, testInfo) => {
+      const errors = watchErrors(page);
+      const [, record] = recordOf('users', yassine.login);
+      const id = intOf(record.Id)!;
+      await page.goto('/');
+      await signIn(page, yassine.login, yassine.password);
 
-  // An article, and back.
-  await page.getByRole('button', { name: 'Voir Plus' }).first().click();
-  await expect(page.getByRole('banner').getByText(newestArticleTitle)).toBeVisible();
-  await page.getByRole('button', { name: 'Retour' }).click();
-  await expect(page.getByText('Bienvenue,')).toBeVisible();
+      // The welcome card, the news, and the unread badge of the demo inbox.
+      await expect(homePage(page).getByText(stringOf(record.Nom)!)).toBeVisible();
+      await expect(homePage(page).getByText(`Niveau : ${stringOf(record.Niveau)}`)).toBeVisible();
+      await expect(homePage(page).getByText(`Classe : ${stringOf(record.Classe)}`)).toBeVisible();
+      await expect(homePage(page).getByText('Centre Quentavia')).toBeVisible();
+      const unread = unreadCount(1, id);
+      expect(unread).toBeGreaterThan(0);
+      await expect(badgeOf(page)).toHaveText(String(unread));
+      await expect(page.getByText(newestArticleTitle).first()).toBeVisible();
+      await expect(page.locator('img[src*="/news/"]').first()).toBeVisible();
+      await keepScreenshot(page, testInfo, 'parent-home.png');
 
-  // The inbox marks everything seen: the badge is gone on return.
-  await messagesButton(page).click();
-  await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
-  await expect(page.getByRole('listitem').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Retour' }).click();
-  await expect(badgeOf(page)).toHaveCount(0);
+      // An article, and back.
+      await page.getByRole('button', { name: 'Voir Plus' }).first().click();
+      await expect(page.getByRole('banner').getByText(newestArticleTitle)).toBeVisible();
+      await page.getByRole('button', { name: 'Retour' }).click();
+      await expect(page.getByText('Bienvenue,')).toBeVisible();
 
-  // The second child, through "Ajouter un compte".
-  let sheet = await openSwitcher(page);
-  await expect(accountCard(sheet, 'Yassine Ben Ammar')).toHaveAttribute('data-active', 'true');
-  await sheet.getByText('Ajouter un compte').click();
-  await expect(page.getByRole('button', { name: 'se connecter' })).toBeVisible();
-  await expect(page.getByText('Cliquez ici')).toHaveCount(0);
-  await signIn(page, lina.login, lina.password);
-  await expect(homePage(page).getByText('Lina Ben Ammar')).toBeVisible();
-  await expect(homePage(page).getByText('Classe : 3Sc2')).toBeVisible();
-  expect(await storedNames(page)).toEqual(['Yassine Ben Ammar', 'Lina Ben Ammar']);
+      // The inbox marks everything seen: the badge is gone on return.
+      await messagesButton(page).click();
+      await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
+      await expect(page.getByRole('listitem').first()).toBeVisible();
+      await page.getByRole('button', { name: 'Retour' }).click();
+      await expect(badgeOf(page)).toHaveCount(0);
 
-  // Switching back to the first child.
-  sheet = await openSwitcher(page);
-  await expect(accountCard(sheet, 'Lina Ben Ammar')).toHaveAttribute('data-active', 'true');
-  await keepScreenshot(page, testInfo, 'account-switcher.png');
-  await sheet.getByRole('button', { name: 'Nom: Yassine Ben Ammar' }).click();
-  await expect(homePage(page).getByText('Classe : 1S1')).toBeVisible();
-  expect(await readPreference(page, session.activeUserId)).toBe(String(id));
+      // The second child, through "Ajouter un compte".
+      let sheet = await openSwitcher(page);
+      await expect(accountCard(sheet, 'Yassine Ben Ammar')).toHaveAttribute('data-active', 'true');
+      await sheet.getByText('Ajouter un compte').click();
+      await expect(page.getByRole('button', { name: 'se connecter' })).toBeVisible();
+      await expect(page.getByText('Cliquez ici')).toHaveCount(0);
+      await signIn(page, lina.login, lina.password);
+      await expect(homePage(page).getByText('Lina Ben Ammar')).toBeVisible();
+      await expect(homePage(page).getByText('Classe : 3Sc2')).toBeVisible();
+      expect(await storedNames(page)).toEqual(['Yassine Ben Ammar', 'Lina Ben Ammar']);
 
-  // Removing Lina keeps Yassine, on a fresh home with nothing of the previous one beneath.
-  sheet = await openSwitcher(page);
-  await accountCard(sheet, 'Lina Ben Ammar')
-    .getByRole('button', { name: 'Retirer ce compte' })
-    .click();
-  await expect(switcher(page)).toHaveCount(0);
-  await expect(homePage(page).getByText('Classe : 1S1')).toBeVisible();
-  expect(await storedNames(page)).toEqual(['Yassine Ben Ammar']);
-  await expect(page.locator('.screen')).toHaveCount(1);
+      // Switching back to the first child.
+      sheet = await openSwitcher(page);
+      await expect(accountCard(sheet, 'Lina Ben Ammar')).toHaveAttribute('data-active', 'true');
+      await keepScreenshot(page, testInfo, 'account-switcher.png');
+      await sheet.getByRole('button', { name: 'Nom: Yassine Ben Ammar' }).click();
+      await expect(homePage(page).getByText('Classe : 1S1')).toBeVisible();
+      expect(await readPreference(page, session.activeUserId)).toBe(String(id));
 
-  // Signing out, after the confirmation.
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Déconnexion' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Confirmation de déconnxion' });
-  await expect(dialog).toContainText('Êtes-vous sûr de vouloir vous déconnecter?');
-  await dialog.getByRole('button', { name: 'Déconnecter' }).click();
-  await expect(page.getByRole('button', { name: 'Cliquez ici' })).toBeVisible();
-  expect(await readPreference(page, session.users)).toBeNull();
-  expect(await readPreference(page, session.activeUserId)).toBeNull();
-  expect(errors).toEqual([]);
-});
+      // Removing Lina keeps Yassine, on a fresh home with nothing of the previous one beneath.
+      sheet = await openSwitcher(page);
+      await accountCard(sheet, 'Lina Ben Ammar')
+        .getByRole('button', { name: 'Retirer ce compte' })
+        .click();
+      await expect(switcher(page)).toHaveCount(0);
+      await expect(homePage(page).getByText('Classe : 1S1')).toBeVisible();
+      expect(await storedNames(page)).toEqual(['Yassine Ben Ammar']);
+      await expect(page.locator('.screen')).toHaveCount(1);
 
-test('a teacher sees today’s sessions, opens the inbox and signs out', async ({
-  page,
-}, testInfo) => {
-  const errors = watchErrors(page);
-  const [, record] = recordOf('teachers', amira.login);
-  const id = intOf(record.Id)!;
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Cliquez ici' }).click();
-  await signIn(page, amira.login, amira.password);
+      // Signing out, after the confirmation.
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: 'Déconnexion' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Confirmation de déconnxion' });
+      await expect(dialog).toContainText('Êtes-vous sûr de vouloir vous déconnecter?');
+      await dialog.getByRole('button', { name: 'Déconnecter' }).click();
+      await expect(page.getByRole('button', { name: 'Cliquez ici' })).toBeVisible();
+      expect(await readPreference(page, session.users)).toBeNull();
+      expect(await readPreference(page, session.activeUserId)).toBeNull();
+      expect(errors).toEqual([]);
+    });
 
-  await expect(homePage(page).getByText(stringOf(record.Name)!)).toBeVisible();
-  const count = await sessionsToday(page, id);
-  await expect(page.getByText(/^Vous avez/)).toHaveText(
-    `Vous avez ${count} séance(s) aujourd’hui.`,
-  );
-  await expect(homePage(page).getByText('Centre Quentavia')).toBeVisible();
-  const unread = unreadCount(2, id);
-  await expect(badgeOf(page)).toHaveText(String(unread));
-  await expect(page.getByRole('button', { name: 'Profil' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
-  await keepScreenshot(page, testInfo, 'teacher-home.png');
+    test('a teacher sees today’s sessions, opens the inbox and signs out', async ({
+      page,
+    }, testInfo) => {
+      const errors = watchErrors(page);
+      const [, record] = recordOf('teachers', amira.login);
+      const id = intOf(record.Id)!;
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Cliquez ici' }).click();
+      await signIn(page, amira.login, amira.password);
 
-  await messagesButton(page).click();
-  await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
-  await expect(page.getByRole('listitem').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Retour' }).click();
-  await expect(badgeOf(page)).toHaveCount(0);
+      await expect(homePage(page).getByText(stringOf(record.Name)!)).toBeVisible();
+      const count = await sessionsToday(page, id);
+      await expect(page.getByText(/^Vous avez/)).toHaveText(
+        `Vous avez ${count} séance(s) aujourd’hui.`,
+      );
+      await expect(homePage(page).getByText('Centre Quentavia')).toBeVisible();
+      const unread = unreadCount(2, id);
+      await expect(badgeOf(page)).toHaveText(String(unread));
+      await expect(page.getByRole('button', { name: 'Profil' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+      await keepScreenshot(page, testInfo, 'teacher-home.png');
 
-  await page.getByRole('button', { name: 'Se déconnecter' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Confirmer la déconnexion' });
-  await expect(dialog).toContainText('êtes-vous sûr de vouloir déconnecter ?');
-  await dialog.getByRole('button', { name: 'Déconnecter' }).click();
-  await expect(page.getByRole('button', { name: 'se connecter' })).toBeVisible();
-  expect(await readPreference(page, session.activeTeacherId)).toBeNull();
-  expect(errors).toEqual([]);
-});
+      await messagesButton(page).click();
+      await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
+      await expect(page.getByRole('listitem').first()).toBeVisible();
+      await page.getByRole('button', { name: 'Retour' }).click();
+      await expect(badgeOf(page)).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Se déconnecter' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Confirmer la déconnexion' });
+      await expect(dialog).toContainText('êtes-vous sûr de vouloir déconnecter ?');
+      await dialog.getByRole('button', { name: 'Déconnecter' }).click();
+      await expect(page.getByRole('button', { name: 'se connecter' })).toBeVisible();
+      expect(await readPreference(page, session.activeTeacherId)).toBeNull();
+      expect(errors).toEqual([]);
+    });
+  });
+}
 
 test('a parent whose record was deleted is signed out with a red message', async ({
   page,

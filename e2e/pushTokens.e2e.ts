@@ -14,7 +14,7 @@ import {
   reconnectDatabase,
   signIn,
 } from './device';
-import { demoCentre, expect, test, type TestProject } from './fixtures';
+import { demoCentre, expect, SIGN_IN_MODES, test, type TestProject } from './fixtures';
 
 const yassine = demoLogin('yassine.benammar');
 const lina = demoLogin('lina.benammar');
@@ -38,69 +38,78 @@ async function tokensOf(project: TestProject, login: string): Promise<string[]> 
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-test('the last sign-out offline deletes the device’s token; the next sign-in gets a fresh one', async ({
-  page,
-  project,
-}) => {
-  await openHome(page, yassine);
-  await expect(homePage(page).getByText('Yassine Ben Ammar')).toBeVisible();
-  const first = (await deviceToken(page))!;
-  await expect.poll(() => tokensOf(project, yassine.login)).toContain(first);
+// The device's token follows the accounts in both modes: written by the app itself, or by the functions.
+for (const signInMode of SIGN_IN_MODES) {
+  test.describe(`signed in ${signInMode === 'server' ? 'by the server' : 'on the device'}`, () => {
+    test.use({ signInMode });
 
-  await cutDatabase(page, project);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Déconnexion' }).click();
-  await page
-    .getByRole('dialog', { name: 'Confirmation de déconnxion' })
-    .getByRole('button', { name: 'Déconnecter' })
-    .click();
-  // The removal waits its bound for the database before the sign-in screen opens.
-  await expect(page.getByRole('button', { name: 'Cliquez ici' })).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => deviceToken(page), { timeout: 15_000 }).toBeNull();
-  expect(await readPreference(page, deviceKeys.pendingTokenRemovals)).toBeNull();
+    test('the last sign-out offline deletes the device’s token; the next sign-in gets a fresh one', async ({
+      page,
+      project,
+    }) => {
+      await openHome(page, yassine);
+      await expect(homePage(page).getByText('Yassine Ben Ammar')).toBeVisible();
+      const first = (await deviceToken(page))!;
+      await expect.poll(() => tokensOf(project, yassine.login)).toContain(first);
 
-  await reconnectDatabase(page, project);
-  await signIn(page, omar.login, omar.password);
-  await expect(homePage(page).getByText('Omar Jaziri')).toBeVisible();
-  const fresh = (await deviceToken(page))!;
-  expect(fresh).not.toBe(first);
-  await expect.poll(() => tokensOf(project, omar.login)).toEqual([fresh]);
-});
+      await cutDatabase(page, project);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: 'Déconnexion' }).click();
+      await page
+        .getByRole('dialog', { name: 'Confirmation de déconnxion' })
+        .getByRole('button', { name: 'Déconnecter' })
+        .click();
+      // The removal waits its bound for the database before the sign-in screen opens.
+      await expect(page.getByRole('button', { name: 'Cliquez ici' })).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect.poll(() => deviceToken(page), { timeout: 15_000 }).toBeNull();
+      expect(await readPreference(page, deviceKeys.pendingTokenRemovals)).toBeNull();
 
-test('an account removed offline while another stays loses its token at the next start', async ({
-  page,
-  project,
-}) => {
-  await openHome(page, yassine);
-  await expect(homePage(page).getByText('Yassine Ben Ammar')).toBeVisible();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Changer de compte' }).click();
-  await page.getByText('Ajouter un compte').click();
-  await signIn(page, lina.login, lina.password);
-  await expect(homePage(page).getByText('Lina Ben Ammar')).toBeVisible();
-  const token = (await deviceToken(page))!;
-  await expect.poll(() => tokensOf(project, yassine.login)).toContain(token);
+      await reconnectDatabase(page, project);
+      await signIn(page, omar.login, omar.password);
+      await expect(homePage(page).getByText('Omar Jaziri')).toBeVisible();
+      const fresh = (await deviceToken(page))!;
+      expect(fresh).not.toBe(first);
+      await expect.poll(() => tokensOf(project, omar.login)).toEqual([fresh]);
+    });
 
-  await cutDatabase(page, project);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Changer de compte' }).click();
-  await page
-    .locator('.MuiCard-root')
-    .filter({ hasText: 'Nom: Yassine Ben Ammar' })
-    .getByRole('button', { name: 'Retirer ce compte' })
-    .click();
-  // Offline, the home's first read waits for the database up to its bound, then takes the cache.
-  await expect(homePage(page).getByText('Lina Ben Ammar')).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(() => readPreference(page, deviceKeys.pendingTokenRemovals), { timeout: 15_000 })
-    .not.toBeNull();
-  expect(await deviceToken(page)).toBe(token);
+    test('an account removed offline while another stays loses its token at the next start', async ({
+      page,
+      project,
+    }) => {
+      await openHome(page, yassine);
+      await expect(homePage(page).getByText('Yassine Ben Ammar')).toBeVisible();
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: 'Changer de compte' }).click();
+      await page.getByText('Ajouter un compte').click();
+      await signIn(page, lina.login, lina.password);
+      await expect(homePage(page).getByText('Lina Ben Ammar')).toBeVisible();
+      const token = (await deviceToken(page))!;
+      await expect.poll(() => tokensOf(project, yassine.login)).toContain(token);
 
-  // The next start, online: the removal is made once the home is up; Lina keeps the token.
-  await reconnectDatabase(page, project);
-  await page.reload();
-  await expect(homePage(page).getByText('Lina Ben Ammar')).toBeVisible();
-  await expect.poll(() => tokensOf(project, yassine.login)).not.toContain(token);
-  await expect.poll(() => readPreference(page, deviceKeys.pendingTokenRemovals)).toBeNull();
-  expect(await tokensOf(project, lina.login)).toContain(token);
-});
+      await cutDatabase(page, project);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: 'Changer de compte' }).click();
+      await page
+        .locator('.MuiCard-root')
+        .filter({ hasText: 'Nom: Yassine Ben Ammar' })
+        .getByRole('button', { name: 'Retirer ce compte' })
+        .click();
+      // Offline, the home's first read waits for the database up to its bound, then takes the cache.
+      await expect(homePage(page).getByText('Lina Ben Ammar')).toBeVisible({ timeout: 20_000 });
+      await expect
+        .poll(() => readPreference(page, deviceKeys.pendingTokenRemovals), { timeout: 15_000 })
+        .not.toBeNull();
+      expect(await deviceToken(page)).toBe(token);
+
+      // The next start, online: the removal is made once the home is up; Lina keeps the token.
+      await reconnectDatabase(page, project);
+      await page.reload();
+      await expect(homePage(page).getByText('Lina Ben Ammar')).toBeVisible();
+      await expect.poll(() => tokensOf(project, yassine.login)).not.toContain(token);
+      await expect.poll(() => readPreference(page, deviceKeys.pendingTokenRemovals)).toBeNull();
+      expect(await tokensOf(project, lina.login)).toContain(token);
+    });
+  });
+}
