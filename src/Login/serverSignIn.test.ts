@@ -155,4 +155,18 @@ describe('server-checked sign-in', () => {
     expect(await controller.login('amine', PASSWORD)).toBe(LOGIN_ERROR);
     expect(backend.stored.size).toBe(0);
   });
+
+  it('fails closed when a device-checking build meets these rules: the account query is refused', async () => {
+    const backend = memoryBackend();
+    const controller = new LoginController({
+      store: admin,
+      messaging: fakeMessaging(null),
+      preferences: await Preferences.open(backend),
+      passwordVerifier: bcryptVerifier,
+      signInServer: null,
+    });
+    expect(await controller.login('amine', PASSWORD)).toBe(LOGIN_ERROR);
+    expect(await controller.loginTeacher('prof.hedi', PASSWORD)).toBe(LOGIN_ERROR);
+    expect(backend.stored.size).toBe(0);
+  });
 });
