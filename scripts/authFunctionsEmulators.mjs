@@ -17,14 +17,13 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { endWithProcess } from './childCleanup.mjs';
+import { endWithProcess, watchChild } from './childCleanup.mjs';
 import { freePort } from './emulator.mjs';
 import { buildFunctionsInto } from './functionsBuild.mjs';
 import { groupIsRunning } from './lifeline.mjs';
 
 const SCRIPTS_DIR = path.dirname(fileURLToPath(import.meta.url));
 const REPO_ROOT = path.resolve(SCRIPTS_DIR, '..');
-const WATCHDOG = path.join(SCRIPTS_DIR, 'emulator-watchdog.mjs');
 const FIREBASE_CLI = path.join(
   REPO_ROOT,
   'node_modules',
@@ -277,21 +276,9 @@ async function launch(options) {
   });
 
   // The watchdog ends the group if this process dies without running its exit handlers.
-  const watchdog =
-    pid > 0
-      ? spawn(process.execPath, [WATCHDOG, String(pid), '--group', workDir], {
-          stdio: ['pipe', 'ignore', 'ignore'],
-          detached: true,
-        })
-      : null;
-  if (watchdog) {
-    watchdog.on('error', () => {});
-    watchdog.stdin?.on('error', () => {});
-    watchdog.unref();
-    /** @type {import('node:net').Socket} */ (/** @type {unknown} */ (watchdog.stdin))?.unref?.();
-  }
+  const releaseWatchdog = watchChild(pid, ['--group', workDir]);
   exited.then(() => {
-    if (watchdog?.stdin && !watchdog.stdin.destroyed) watchdog.stdin.end('x');
+    releaseWatchdog();
     forget();
     rmSync(workDir, { recursive: true, force: true });
   });

@@ -2,6 +2,8 @@
 // outright when the process exits, and stopped cleanly on SIGINT, SIGTERM or SIGHUP. One registry
 // serves every kind of emulator, so that a signal nobody else handles still ends the process once
 // they are stopped (with two sets of handlers, each would see the other and neither would re-raise).
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 /**
  * @typedef {object} Stoppable
@@ -61,5 +63,30 @@ export function endWithProcess(child) {
   return () => {
     running.delete(child);
     if (running.size === 0) uninstall();
+  };
+}
+
+const WATCHDOG = new URL('./emulator-watchdog.mjs', import.meta.url);
+
+/**
+ * Starts the watchdog that ends the child `pid` (with `args`, e.g. its whole group) if this
+ * process dies without running its exit handlers (SIGKILL). Returns what tells it the child ended
+ * normally, after which it leaves. A pid of 0 or less (the child never started) gets none.
+ * @param {number} pid
+ * @param {string[]} [args]
+ * @returns {() => void}
+ */
+export function watchChild(pid, args = []) {
+  if (pid <= 0) return () => {};
+  const watchdog = spawn(process.execPath, [fileURLToPath(WATCHDOG), String(pid), ...args], {
+    stdio: ['pipe', 'ignore', 'ignore'],
+    detached: true,
+  });
+  watchdog.on('error', () => {});
+  watchdog.stdin?.on('error', () => {});
+  watchdog.unref();
+  /** @type {import('node:net').Socket} */ (/** @type {unknown} */ (watchdog.stdin))?.unref?.();
+  return () => {
+    if (watchdog.stdin && !watchdog.stdin.destroyed) watchdog.stdin.end('x');
   };
 }

@@ -6,7 +6,7 @@ import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { endWithProcess } from './childCleanup.mjs';
+import { endWithProcess, watchChild } from './childCleanup.mjs';
 import { findJar, findJava, JAVA_HELP, missingPrerequisite } from './emulatorPrerequisites.mjs';
 
 // Callers that only ask what the machine has may import it from here as well.
@@ -14,7 +14,6 @@ export { findJar, findJava, missingPrerequisite, PACKAGE_JAR } from './emulatorP
 
 const SCRIPTS_DIR = path.dirname(fileURLToPath(import.meta.url));
 const REPO_ROOT = path.resolve(SCRIPTS_DIR, '..');
-const WATCHDOG = path.join(SCRIPTS_DIR, 'emulator-watchdog.mjs');
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const HOST = '127.0.0.1';
 
@@ -146,22 +145,7 @@ async function launch({ java, jar, port, logFile, timeoutMs, env, keepLog }) {
   const pid = jvm.pid ?? -1;
 
   // The watchdog ends the JVM if this process dies without running its exit handlers (SIGKILL).
-  const watchdog =
-    pid > 0
-      ? spawn(process.execPath, [WATCHDOG, String(pid)], {
-          stdio: ['pipe', 'ignore', 'ignore'],
-          detached: true,
-        })
-      : null;
-  if (watchdog) {
-    watchdog.on('error', () => {});
-    watchdog.stdin?.on('error', () => {});
-    watchdog.unref();
-    /** @type {import('node:net').Socket} */ (/** @type {unknown} */ (watchdog.stdin))?.unref?.();
-  }
-  const releaseWatchdog = () => {
-    if (watchdog?.stdin && !watchdog.stdin.destroyed) watchdog.stdin.end('x');
-  };
+  const releaseWatchdog = watchChild(pid);
   exited.then(() => {
     releaseWatchdog();
     forget();
