@@ -1,14 +1,10 @@
 // The two kinds of account, parent/student and teacher, as one configuration: the screens and
 // controllers that exist once per kind (sign-in, messages, timetables, payments, follow-up,
 // homework) are written once and take the differences from here.
-import { session, type SessionKey } from './session';
-
 export interface Audience {
   readonly kind: 'parent' | 'teacher';
   /** The collection of the account records. */
   readonly collection: 'users' | 'teachers';
-  /** The session key holding the signed-in account's `Id`. */
-  readonly accountId: SessionKey<number>;
   /** The record field holding the bcrypt hash of the password. */
   readonly hashField: 'Motdepasse' | 'Password';
   /** The word for the account in console lines: "user" / "teacher", and capitalised. */
@@ -21,7 +17,6 @@ export interface Audience {
 export const PARENT: Audience = {
   kind: 'parent',
   collection: 'users',
-  accountId: session.activeUserId,
   hashField: 'Motdepasse',
   noun: 'user',
   Noun: 'User',
@@ -31,7 +26,6 @@ export const PARENT: Audience = {
 export const TEACHER: Audience = {
   kind: 'teacher',
   collection: 'teachers',
-  accountId: session.activeTeacherId,
   hashField: 'Password',
   noun: 'teacher',
   Noun: 'Teacher',

@@ -18,7 +18,7 @@ import {
   deviceServices,
   type PlatformServices,
 } from './platform/services';
-import { deviceKeys, session } from './session';
+import { DeviceSession, deviceKeys } from './session';
 import type { RouteName } from './ui/routes';
 import { StartupFailure } from './ui/startupFailure';
 
@@ -34,9 +34,10 @@ export interface StartupEnvironment {
 }
 
 /** Only the presence of the keys counts: a teacher session wins over parent accounts. */
-export function chooseInitialRoute(preferences: Pick<Preferences, 'has'>): RouteName {
-  if (session.activeTeacherId.isPresent(preferences)) return '/teacherHome';
-  if (session.activeUserId.isPresent(preferences)) return '/home';
+export function chooseInitialRoute(preferences: Preferences): RouteName {
+  const session = new DeviceSession(preferences);
+  if (session.hasSession('teacher')) return '/teacherHome';
+  if (session.hasSession('parent')) return '/home';
   return '/login';
 }
 
@@ -61,7 +62,7 @@ export async function main(env: StartupEnvironment): Promise<void> {
     );
     const preferences = await env.openPreferences();
     // Logged as stored: a value that is not an integer must not stop the start.
-    const teacherId = preferences.getString(session.activeTeacherId.key);
+    const teacherId = new DeviceSession(preferences).storedTeacherIdText();
     log(`Active teacher ID: ${teacherId ?? 'null'}`);
     initialRoute = chooseInitialRoute(preferences);
     if (initialRoute !== '/login') {

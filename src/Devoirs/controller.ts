@@ -3,7 +3,7 @@ import type { DocumentSnapshot, DocumentStore } from '../platform/documentStore'
 import { liveQuery, noQuery, type LiveSequence } from '../platform/live';
 import { log } from '../platform/log';
 import type { Preferences } from '../platform/preferences';
-import { session } from '../session';
+import { DeviceSession } from '../session';
 import { Homework } from './model';
 
 export interface HomeworkDependencies {
@@ -13,9 +13,11 @@ export interface HomeworkDependencies {
 
 export class HomeworkController {
   readonly #deps: HomeworkDependencies;
+  readonly #session: DeviceSession;
 
   constructor(deps: HomeworkDependencies) {
     this.#deps = deps;
+    this.#session = new DeviceSession(deps.preferences);
   }
 
   /**
@@ -27,7 +29,7 @@ export class HomeworkController {
    */
   getHomeworkStream(): LiveSequence<Homework[]> {
     try {
-      const classId = session.activeUserClass.read(this.#deps.preferences);
+      const classId = this.#session.activeClassId();
       if (classId === null) {
         log('No class ID found in preferences.');
         return noQuery();

@@ -7,7 +7,7 @@ import { log } from '../platform/log';
 import type { Preferences } from '../platform/preferences';
 import { optional, readRecord } from '../platform/records';
 import { schema } from '../schema';
-import { session } from '../session';
+import { DeviceSession } from '../session';
 import { Session } from './model';
 import { followSessions } from './sessionRecords';
 import type { TimetableEntry } from './timetable';
@@ -28,14 +28,16 @@ const CLASS_NAME = { Classe: optional(schema.users.Classe) };
 
 export class EmploiDeTempsController implements TimetableControls<Session> {
   readonly #deps: TimetableDependencies;
+  readonly #session: DeviceSession;
 
   constructor(deps: TimetableDependencies) {
     this.#deps = deps;
+    this.#session = new DeviceSession(deps.preferences);
   }
 
   /** "activeUserClass": null when absent; throws when it does not hold an integer. */
   loadUserClasse(): number | null {
-    return session.activeUserClass.read(this.#deps.preferences);
+    return this.#session.activeClassId();
   }
 
   /**
@@ -65,7 +67,7 @@ export class EmploiDeTempsController implements TimetableControls<Session> {
    */
   async fetchHeaderName(): Promise<string | null> {
     try {
-      const id = PARENT.accountId.read(this.#deps.preferences);
+      const id = this.#session.accountId('parent');
       if (id === null) return null;
       const [record] = await this.#deps.store
         .collection(PARENT.collection)

@@ -24,7 +24,7 @@ import { forgetRemovalsOf, retryPendingRemovals } from '../pendingTokenRemovals'
 import { withinBound } from '../platform/bounds';
 import { registerPushToken } from '../pushTokens';
 import { schema } from '../schema';
-import { decodeStoredAccount, encodeStoredAccount, session } from '../session';
+import { DeviceSession } from '../session';
 import { ALREADY_SIGNED_IN, INVALID_CREDENTIALS, LOGIN_ERROR, TOO_MANY_ACCOUNTS } from './messages';
 
 export { ALREADY_SIGNED_IN, INVALID_CREDENTIALS, LOGIN_ERROR, TOO_MANY_ACCOUNTS };
@@ -91,37 +91,28 @@ function withoutHashes(data: FieldMap): string {
 
 export class LoginController {
   readonly #deps: LoginDependencies;
+  readonly #session: DeviceSession;
   readonly #tokenRegistrationWaitMs: number;
   readonly #signInWaitMs: number;
 
   constructor(deps: LoginDependencies, options: LoginOptions = {}) {
     this.#deps = deps;
+    this.#session = new DeviceSession(deps.preferences);
     this.#tokenRegistrationWaitMs = options.tokenRegistrationWaitMs ?? TOKEN_REGISTRATION_WAIT_MS;
     this.#signInWaitMs = options.signInWaitMs ?? SIGN_IN_WAIT_MS;
   }
 
   /** Parent/student sign-in; resolves with null on success, else the French message to show. */
   async login(login: string, password: string): Promise<string | null> {
-    const { preferences } = this.#deps;
     try {
       const data = await this.#checkPassword(PARENT, login, password);
       if (data instanceof SignInRefused) return data.message;
       const { Id: id, ClasseID: classId, Nom: nom } = readRecord(data, PARENT_ACCOUNT);
 
-      const accounts = session.users.read(preferences);
-      if (accounts.some((entry) => decodeStoredAccount(entry).id === id)) return ALREADY_SIGNED_IN;
-
-      const signedInAt = Date.now();
-      await session.users.write(preferences, [
-        ...accounts,
-        encodeStoredAccount({ id, classId, loginTimestamp: signedInAt, nom }),
-      ]);
-      await session.activeUserId.write(preferences, id);
-      await session.activeUserClass.write(preferences, classId);
-      await session.activeTimestamp.write(preferences, signedInAt);
-      session.loginTimestamp
-        .write(preferences, Date.now())
-        .catch((error: unknown) => log(`Error during login: ${String(error)}`));
+      const added = await this.#session.addParent({ id, classId, nom }, (error) =>
+        log(`Error during login: ${String(error)}`),
+      );
+      if (!added) return ALREADY_SIGNED_IN;
 
       await this.#registerTokenBestEffort(
         PARENT,
@@ -138,17 +129,12 @@ export class LoginController {
 
   /** Teacher sign-in; overwrites whatever teacher session was stored. */
   async loginTeacher(login: string, password: string): Promise<string | null> {
-    const { preferences } = this.#deps;
     try {
       const data = await this.#checkPassword(TEACHER, login, password);
       if (data instanceof SignInRefused) return data.message;
       const { Id: id, Name: name, Classes: classes } = readRecord(data, TEACHER_ACCOUNT);
-      const signedInAt = Date.now();
 
-      await session.activeTeacherId.write(preferences, id);
-      await session.teacherName.write(preferences, name);
-      await session.teacherClasses.write(preferences, jsonOf(classes));
-      await session.activeTimestamp.write(preferences, signedInAt);
+      await this.#session.setTeacher({ id, name, classes: jsonOf(classes) });
 
       await this.#registerTokenBestEffort(
         TEACHER,

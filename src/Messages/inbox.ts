@@ -13,6 +13,7 @@ import { log } from '../platform/log';
 import type { Preferences } from '../platform/preferences';
 import { numberValue, textOf } from '../platform/records';
 import { Real, type FieldMap, type FieldValue } from '../platform/values';
+import { DeviceSession } from '../session';
 import { Message } from './model';
 
 export interface InboxDependencies {
@@ -73,16 +74,18 @@ export function unreadMessagesCount(
 export class InboxController {
   readonly #audience: Audience;
   readonly #deps: InboxDependencies;
+  readonly #session: DeviceSession;
 
   constructor(audience: Audience, deps: InboxDependencies) {
     this.#audience = audience;
     this.#deps = deps;
+    this.#session = new DeviceSession(deps.preferences);
   }
 
   /** The inbox, unsorted; empty when there is no account id or anything fails. */
   async fetchMessages(): Promise<Message[]> {
     try {
-      const accountId = this.#audience.accountId.read(this.#deps.preferences);
+      const accountId = this.#session.accountId(this.#audience.kind);
       if (accountId === null) {
         log(`${this.#audience.Noun} ID not found`);
         return [];
@@ -104,7 +107,7 @@ export class InboxController {
    */
   async markMessagesAsRead(): Promise<void> {
     try {
-      const accountId = this.#audience.accountId.read(this.#deps.preferences);
+      const accountId = this.#session.accountId(this.#audience.kind);
       if (accountId === null) return;
       const docs = await inboxQuery(this.#deps.store, this.#audience, accountId).get();
       for (const doc of docs) await doc.ref.update({ seen: arrayUnion(accountId) });

@@ -1,10 +1,10 @@
 // The family payments' data: the active parent account's id, and its payments newest first.
-import { PARENT } from '../audience';
 import type { DocumentStore } from '../platform/documentStore';
 import { log } from '../platform/log';
 import type { Preferences } from '../platform/preferences';
 import { anyValue, optional, readRecord, type FieldRead } from '../platform/records';
 import type { FieldValue } from '../platform/values';
+import { DeviceSession } from '../session';
 
 export interface ReglementsDependencies {
   store: DocumentStore;
@@ -36,19 +36,16 @@ const PAYMENT_ENTRY = Object.fromEntries(
 
 export class ReglementsController {
   readonly #deps: ReglementsDependencies;
+  readonly #session: DeviceSession;
 
   constructor(deps: ReglementsDependencies) {
     this.#deps = deps;
+    this.#session = new DeviceSession(deps.preferences);
   }
 
   /** "activeUserId"; null when it is absent, 0, or does not hold an integer. */
   getUserId(): number | null {
-    let id: number | null;
-    try {
-      id = PARENT.accountId.read(this.#deps.preferences);
-    } catch {
-      return null;
-    }
+    const id = this.#session.readableAccountId('parent');
     return id === 0 ? null : id;
   }
 

@@ -7,7 +7,7 @@ import type { Preferences } from '../platform/preferences';
 import { anyValue, defaulted, optional, readRecord } from '../platform/records';
 import type { FieldValue } from '../platform/values';
 import { schema } from '../schema';
-import { session } from '../session';
+import { DeviceSession } from '../session';
 
 export interface SuiviDependencies {
   store: DocumentStore;
@@ -61,9 +61,11 @@ export function gradeEntryOf(doc: DocumentSnapshot): GradeEntry {
 
 export class SuiviController {
   readonly #deps: SuiviDependencies;
+  readonly #session: DeviceSession;
 
   constructor(deps: SuiviDependencies) {
     this.#deps = deps;
+    this.#session = new DeviceSession(deps.preferences);
   }
 
   /** A new live query of the student's events, latest `Date` first. */
@@ -89,7 +91,7 @@ export class SuiviController {
   ): LiveSequence<E[]> {
     let id: number | null;
     try {
-      id = session.activeUserId.read(this.#deps.preferences);
+      id = this.#session.accountId('parent');
     } catch (error) {
       return liveFailure(error);
     }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, type ComponentType } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PARENT, TEACHER, type Audience } from '../audience';
-import { session } from '../session';
+import { session, type SessionKey } from '../session';
 import { TeacherHomeView } from '../TeacherMenu/TeacherHome/view';
 import { testDatabase, type TestDatabase } from '../testing/emulator';
 import { openMemoryPreferences } from '../testing/fakes';
@@ -44,6 +44,8 @@ interface Home {
   name: string;
   View: ComponentType;
   audience: Audience;
+  /** The key of the home's signed-in account's id. */
+  idKey: SessionKey<number>;
   companyNameError: string;
   tabs: string[];
 }
@@ -53,6 +55,7 @@ const HOMES: Home[] = [
     name: 'parent',
     View: HomeView,
     audience: PARENT,
+    idKey: session.activeUserId,
     companyNameError: "Erreur lors de la récupération du nom de l'organisation",
     tabs: ['Emploi', 'Devoirs', 'Accueil', 'Suivi', 'Règ'],
   },
@@ -60,6 +63,7 @@ const HOMES: Home[] = [
     name: 'teacher',
     View: TeacherHomeView,
     audience: TEACHER,
+    idKey: session.activeTeacherId,
     companyNameError: 'Error fetching company name',
     tabs: ['Emploi', 'Devoirs', 'Accueil', 'Règ', 'Profil'],
   },
@@ -68,7 +72,7 @@ const HOMES: Home[] = [
 /** Opens a home as the stack's root with `accountId` signed in (also stored under "users"). */
 async function openHome(home: Home, db: TestDatabase, accountId: number) {
   const preferences = await openMemoryPreferences({
-    [home.audience.accountId.key]: String(accountId),
+    [home.idKey.key]: String(accountId),
     users: JSON.stringify([entry(accountId)]),
   });
   renderScreen(<home.View />, await testServices({ store: storeOf(db), preferences }));
@@ -132,7 +136,7 @@ describe('home frame', () => {
     async (home) => {
       const preferences = await openHome(home, denied, home.audience === PARENT ? 1 : 7);
       expect(await screen.findByText(USER_DATA_ERROR)).toBeVisible();
-      expect(home.audience.accountId.isPresent(preferences)).toBe(true);
+      expect(home.idKey.isPresent(preferences)).toBe(true);
       expect(session.users.read(preferences)).toEqual([entry(home.audience === PARENT ? 1 : 7)]);
     },
   );
@@ -146,7 +150,7 @@ describe('home frame', () => {
       expect(message.closest('.MuiSnackbarContent-root')).toHaveStyle({
         backgroundColor: 'rgb(233, 28, 13)',
       });
-      expect(home.audience.accountId.isPresent(preferences)).toBe(false);
+      expect(home.idKey.isPresent(preferences)).toBe(false);
       // A parent home signs every stored account out; a teacher's leaves them alone.
       expect(session.users.isPresent(preferences)).toBe(home.audience === TEACHER);
     },

@@ -13,10 +13,8 @@ import {
   type ReactNode,
 } from 'react';
 import type { Article } from '../Article/model';
-import type { Audience } from '../audience';
 import { usePlatform } from '../platform/context';
 import { log } from '../platform/log';
-import type { Preferences } from '../platform/preferences';
 import type { FieldMap } from '../platform/values';
 import { useAsync, type AsyncState } from '../ui/asyncState';
 import { CentredSpinner, CentredText } from '../ui/centred';
@@ -25,6 +23,7 @@ import { useNavigator } from '../ui/navigation';
 import { useSnackBar } from '../ui/snackbar';
 import './frame.css';
 import { SESSION_EXPIRED } from '../deviceIdentity';
+import { DeviceSession } from '../session';
 import { useAfterFirstPaint } from './afterFirstPaint';
 import { HomeAppBar } from './homeAppBar';
 import { HomeBottomBar } from './bottomBar';
@@ -37,15 +36,6 @@ export const ACCOUNT_GONE = 'Compte supprimé ou non trouvé';
 const ACCOUNT_GONE_MS = 5000;
 
 const ONCE = { overlap: 'showLatestStarted' } as const;
-
-/** The signed-in account's id, or null when none is stored (or what is stored is no integer). */
-function readAccountId(audience: Audience, preferences: Preferences): number | null {
-  try {
-    return audience.accountId.read(preferences);
-  } catch {
-    return null;
-  }
-}
 
 type Body =
   | { kind: 'spinner' }
@@ -89,7 +79,10 @@ export function HomeFrame({ variant }: { variant: HomeVariant }) {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
   const [controls] = useState(() => variant.createControls(services));
-  const [accountId] = useState(() => readAccountId(variant.audience, services.preferences));
+  // Null when none is stored, or what is stored is no integer.
+  const [accountId] = useState(() =>
+    new DeviceSession(services.preferences).readableAccountId(variant.audience.kind),
+  );
   useEffect(() => {
     variant.onAccountId?.(accountId);
   }, [variant, accountId]);

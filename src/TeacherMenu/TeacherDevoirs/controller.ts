@@ -6,7 +6,7 @@ import { log } from '../../platform/log';
 import type { Preferences } from '../../platform/preferences';
 import { textOf } from '../../platform/records';
 import { Timestamp, type FieldValue } from '../../platform/values';
-import { session } from '../../session';
+import { DeviceSession } from '../../session';
 
 /**
  * One entry of the teacher's list: "id" is the document id; the rest are the stored values, but
@@ -75,9 +75,11 @@ export function entryText({ pending: _pending, ...entry }: HomeworkEntry): strin
 
 export class Controller {
   readonly #deps: ControllerDependencies;
+  readonly #session: DeviceSession;
 
   constructor(deps: ControllerDependencies) {
     this.#deps = deps;
+    this.#session = new DeviceSession(deps.preferences);
   }
 
   get #writeWaitMs(): number {
@@ -98,7 +100,7 @@ export class Controller {
    */
   async getHomeworkList(): Promise<HomeworkEntry[]> {
     try {
-      const teacherId = session.activeTeacherId.read(this.#deps.preferences);
+      const teacherId = this.#session.accountId('teacher');
       if (teacherId === null) {
         log('No teacher ID found in the preferences store.');
         return [];
@@ -118,7 +120,7 @@ export class Controller {
    */
   async deleteHomework(id: string): Promise<WriteOutcome> {
     try {
-      const teacherId = session.activeTeacherId.read(this.#deps.preferences);
+      const teacherId = this.#session.accountId('teacher');
       if (teacherId === null) throw new MissingTeacherInfoError();
       const outcome = await writeOnline(
         this.#probe(teacherId),
@@ -151,9 +153,8 @@ export class Controller {
     subject: string,
   ): Promise<WriteOutcome> {
     try {
-      const { preferences } = this.#deps;
-      const teacherId = session.activeTeacherId.read(preferences);
-      const teacherName = session.teacherName.read(preferences);
+      const teacherId = this.#session.accountId('teacher');
+      const teacherName = this.#session.teacherName();
       if (teacherId === null || teacherName === null) throw new MissingTeacherInfoError();
       // The field order is the record's order as stored: keep it.
       const record = {

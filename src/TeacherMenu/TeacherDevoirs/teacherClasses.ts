@@ -3,7 +3,7 @@
 // number kinds (a `ClassId` stored as 12.0 stays a real, and its text form is "12.0").
 import { isJsonObject, jsonTextOf, parseJson, type JsonObject } from '../../platform/json';
 import type { Preferences } from '../../platform/preferences';
-import { session } from '../../session';
+import { DeviceSession } from '../../session';
 
 /** One stored class: "ClassId" and "ClassName" as written, either of them possibly missing. */
 export type TeacherClass = JsonObject;
@@ -30,7 +30,7 @@ export function decodeTeacherClasses(stored: string): TeacherClass[] {
 
 /** The stored classes; a missing preference gives none, a malformed one throws. */
 export function readTeacherClasses(preferences: Preferences): TeacherClass[] {
-  const stored = session.teacherClasses.read(preferences);
+  const stored = new DeviceSession(preferences).teacherClasses();
   return stored === null ? [] : decodeTeacherClasses(stored);
 }
 

@@ -3,14 +3,16 @@
 import { followSessions, type TimetableControls, type TimetableDependencies } from '../../Emploi';
 import { liveFailure, noQuery, type LiveSequence } from '../../platform/live';
 import { log } from '../../platform/log';
-import { session } from '../../session';
+import { DeviceSession } from '../../session';
 import { SessionT } from './model';
 
 export class TeacherEmploiDeTempsController implements TimetableControls<SessionT> {
   readonly #deps: TimetableDependencies;
+  readonly #session: DeviceSession;
 
   constructor(deps: TimetableDependencies) {
     this.#deps = deps;
+    this.#session = new DeviceSession(deps.preferences);
   }
 
   /**
@@ -21,7 +23,7 @@ export class TeacherEmploiDeTempsController implements TimetableControls<Session
   getSessionsStream(): LiveSequence<SessionT[]> {
     let teacherId: number | null;
     try {
-      teacherId = session.activeTeacherId.read(this.#deps.preferences);
+      teacherId = this.#session.accountId('teacher');
     } catch (error) {
       return liveFailure(error);
     }
@@ -36,6 +38,6 @@ export class TeacherEmploiDeTempsController implements TimetableControls<Session
 
   /** The header's name is the teacher's: the "teacherName" preference, or null; no record read. */
   async fetchHeaderName(): Promise<string | null> {
-    return session.teacherName.read(this.#deps.preferences);
+    return this.#session.teacherName();
   }
 }

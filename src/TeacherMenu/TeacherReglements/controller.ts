@@ -5,7 +5,7 @@ import { log } from '../../platform/log';
 import type { Preferences } from '../../platform/preferences';
 import { textOf } from '../../platform/records';
 import type { FieldMap } from '../../platform/values';
-import { session } from '../../session';
+import { DeviceSession } from '../../session';
 
 export interface TeacherReglementsDependencies {
   store: DocumentStore;
@@ -17,18 +17,16 @@ export type TeacherPayment = FieldMap;
 
 export class TeacherReglementsController {
   readonly #deps: TeacherReglementsDependencies;
+  readonly #session: DeviceSession;
 
   constructor(deps: TeacherReglementsDependencies) {
     this.#deps = deps;
+    this.#session = new DeviceSession(deps.preferences);
   }
 
   /** "activeTeacherId"; null when it is absent or does not hold an integer. */
   getTeacherId(): number | null {
-    try {
-      return session.activeTeacherId.read(this.#deps.preferences);
-    } catch {
-      return null;
-    }
+    return this.#session.readableAccountId('teacher');
   }
 
   /** The data of the first `teachers` record whose `Id` is `id`; an empty map when none. */

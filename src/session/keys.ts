@@ -1,9 +1,10 @@
-// The sign-in state kept in the device's preferences: one reader and writer per key, for the
-// parent/student accounts and the teacher session. Each sign-out removes its own keys in its own
-// order, so there is deliberately no operation that clears a whole session.
-import { isJsonObject, jsonTextOf, parseJson, type JsonValue } from './platform/json';
-import type { Preferences } from './platform/preferences';
-import { Real } from './platform/values';
+// The sign-in state's preference keys: one reader and writer per key, for the parent/student
+// accounts and the teacher session, and the format of a stored account entry. What reads them and
+// changes them is `DeviceSession` (deviceSession.ts): each sign-in and sign-out there writes and
+// removes its own keys in its own order.
+import { isJsonObject, jsonTextOf, parseJson, type JsonValue } from '../platform/json';
+import type { Preferences } from '../platform/preferences';
+import { Real } from '../platform/values';
 
 /** One preference key with its type: read (null when missing), write, remove. */
 export interface SessionKey<T> {

@@ -1,0 +1,10 @@
+// The device's sign-in state: its preference keys and the stored entry's format (keys.ts), and
+// `DeviceSession`, which reads and changes them. An account's leaving the device, with its push
+// token and the local cache, is signOut.ts, imported on its own by the homes that sign out.
+export * from './keys';
+export {
+  DeviceSession,
+  type ParentAccount,
+  type StoredAccountEntry,
+  type TeacherAccount,
+} from './deviceSession';
