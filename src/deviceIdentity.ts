@@ -3,12 +3,12 @@
 // itself, a device deleted on the server) is signed out; once the database answers, the identity's
 // claims are rebuilt from the records, and accounts the server still counts on the device but the
 // device no longer stores (a sign-out that could not reach it) leave it.
-import { clearCacheIfNobodySignedIn } from './home/deviceCache';
 import type { DocumentStore } from './platform/documentStore';
 import { log } from './platform/log';
 import type { Preferences } from './platform/preferences';
 import type { DeviceAccount, SignInServer } from './platform/signInServer';
-import { decodeStoredAccount, session } from './session';
+import { DeviceSession } from './session';
+import { clearCacheIfNobodySignedIn } from './session/signOut';
 
 export interface DeviceIdentityDependencies {
   store: DocumentStore;
@@ -18,33 +18,6 @@ export interface DeviceIdentityDependencies {
 
 /** What the red snack bar says over the sign-in screen when the identity is gone. */
 export const SESSION_EXPIRED = 'Session expirée : veuillez vous reconnecter.';
-
-/** The accounts the device stores: its parent/student entries, then its teacher. */
-export function storedDeviceAccounts(preferences: Preferences): DeviceAccount[] {
-  const accounts: DeviceAccount[] = [];
-  for (const entry of session.users.read(preferences)) {
-    try {
-      const { id } = decodeStoredAccount(entry);
-      if (id !== null) accounts.push({ kind: 'parent', id });
-    } catch {
-      // An entry that cannot be read names no account.
-    }
-  }
-  const teacherId = session.activeTeacherId.read(preferences);
-  if (teacherId !== null) accounts.push({ kind: 'teacher', id: teacherId });
-  return accounts;
-}
-
-const ACCOUNT_KEYS = [
-  session.users,
-  session.activeUserId,
-  session.activeUserClass,
-  session.loginTimestamp,
-  session.activeTeacherId,
-  session.teacherName,
-  session.teacherClasses,
-  session.activeTimestamp,
-] as const;
 
 /**
  * With a sign-in server: whether the stored session has lost the device's identity, in which case
@@ -62,7 +35,7 @@ export async function deviceIdentityGone(deps: DeviceIdentityDependencies): Prom
     return false;
   }
   log('No device identity for the stored session: its accounts are signed out.');
-  for (const key of ACCOUNT_KEYS) await key.remove(preferences);
+  await new DeviceSession(preferences).removeEveryAccount();
   await clearCacheIfNobodySignedIn(deps);
   return true;
 }
@@ -79,7 +52,7 @@ export async function renewDeviceClaims(deps: DeviceIdentityDependencies): Promi
   if (!signInServer) return;
   try {
     const { accounts } = await signInServer.renewClaims();
-    const stored = storedDeviceAccounts(preferences);
+    const stored = new DeviceSession(preferences).deviceAccounts();
     const extra = accounts.filter((account) => !stored.some((kept) => sameAccount(kept, account)));
     if (extra.length === 0) return;
     log(`Signing out accounts no longer stored on this device: ${JSON.stringify(extra)}`);

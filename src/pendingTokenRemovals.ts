@@ -4,7 +4,6 @@
 // each sign-in. Once nobody is signed in, the device's token itself is deleted: no push sent to
 // it arrives any more, and the next sign-in registers a fresh one.
 import { PARENT, TEACHER, type Audience } from './audience';
-import { nobodySignedIn } from './home/deviceCache';
 import { isJsonObject, jsonTextOf, parseJson, type JsonValue } from './platform/json';
 import { log } from './platform/log';
 import type { Preferences } from './platform/preferences';
@@ -14,7 +13,7 @@ import {
   TOKEN_REMOVAL_WAIT_MS,
   type PushTokenDependencies,
 } from './pushTokens';
-import { decodeStoredAccount, deviceKeys, session } from './session';
+import { DeviceSession, deviceKeys } from './session';
 
 export interface PendingRemoval {
   readonly kind: Audience['kind'];
@@ -105,17 +104,6 @@ async function dropRemovals(
   );
 }
 
-/** The account is signed in on this device: its token belongs on its record. */
-function signedInHere(preferences: Preferences, { kind, id }: PendingRemoval): boolean {
-  try {
-    if (kind === 'teacher') return session.activeTeacherId.read(preferences) === id;
-    return session.users.read(preferences).some((entry) => decodeStoredAccount(entry).id === id);
-  } catch {
-    // An unreadable session may still be this account's: keep the token where it is.
-    return true;
-  }
-}
-
 // The removals being made, per device, by account: a sign-in of that account waits for its own.
 const inFlight = new WeakMap<Preferences, Map<string, Promise<void>>>();
 const running = new WeakMap<Preferences, Promise<void>>();
@@ -131,7 +119,8 @@ async function retryOne(
   const { noun } = audience;
   const isPending = () =>
     pendingRemovals(preferences).some((kept) => sameRemoval(kept, removal)) &&
-    !signedInHere(preferences, removal);
+    // An account signed in here again keeps its token on its record.
+    !new DeviceSession(preferences).mayHoldAccount(removal);
   if (!isPending()) return dropRemovals(preferences, (kept) => sameRemoval(kept, removal));
   log(`Retrying FCM token removal for ${noun} ID ${removal.id}.`);
   const work = (async () => {
@@ -200,7 +189,7 @@ export async function deleteDeviceTokenIfNobodySignedIn(
   waitMs: number = TOKEN_REMOVAL_WAIT_MS,
 ): Promise<void> {
   try {
-    if (!nobodySignedIn(preferences) || !KEY.isPresent(preferences)) return;
+    if (!new DeviceSession(preferences).nobodySignedIn() || !KEY.isPresent(preferences)) return;
     if (pendingRemovals(preferences).length === 0) {
       await KEY.remove(preferences);
       return;

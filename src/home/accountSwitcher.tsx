@@ -13,11 +13,12 @@ import { useRef, useState } from 'react';
 import { LoginView } from '../Login/view';
 import { log } from '../platform/log';
 import type { PlatformServices } from '../platform/services';
+import { DeviceSession } from '../session';
+import { SignOut } from '../session/signOut';
 import { errorText } from '../ui/errorText';
 import { useCurrentEntry, type Navigator } from '../ui/navigation';
 import { useOverlayTitleId } from '../ui/overlayTitle';
 import { COLOURS } from '../ui/theme';
-import { HomeController } from './controller';
 
 /** How long after the "add an account" sign-in screen was left the switcher opens again. */
 export const REOPEN_DELAY_MS = 200;
@@ -42,10 +43,10 @@ const canBecomeActive = (entry: SwitcherEntry): entry is Selectable =>
 
 /** Opens the switcher over the parent home, with the stored list as it is now. */
 export function showAccountSwitcher(navigator: Navigator, services: PlatformServices): void {
-  const controller = new HomeController(services);
+  const session = new DeviceSession(services.preferences);
   let entries: SwitcherEntry[];
   try {
-    entries = controller.storedAccounts().map(({ entry, account }) => ({
+    entries = session.storedAccounts().map(({ entry, account }) => ({
       stored: entry,
       id: account?.id ?? null,
       classId: account?.classId ?? null,
@@ -59,8 +60,9 @@ export function showAccountSwitcher(navigator: Navigator, services: PlatformServ
   void navigator.showBottomSheet(
     <AccountSwitcher
       initialEntries={entries}
-      activeId={controller.activeUserId()}
-      controller={controller}
+      activeId={session.readableAccountId('parent')}
+      session={session}
+      signOut={new SignOut(services)}
       services={services}
       navigator={navigator}
     />,
@@ -70,13 +72,15 @@ export function showAccountSwitcher(navigator: Navigator, services: PlatformServ
 function AccountSwitcher({
   initialEntries,
   activeId,
-  controller,
+  session,
+  signOut,
   services,
   navigator,
 }: {
   initialEntries: readonly SwitcherEntry[];
   activeId: number | null;
-  controller: HomeController;
+  session: DeviceSession;
+  signOut: SignOut;
   services: PlatformServices;
   navigator: Navigator;
 }) {
@@ -101,7 +105,7 @@ function AccountSwitcher({
 
   const select = (entry: Selectable) =>
     run(async () => {
-      await controller.setActiveUser(entry.id, entry.classId);
+      await session.setActiveUser(entry.id, entry.classId);
       sheet.close();
       reloadHome();
     });
@@ -110,13 +114,13 @@ function AccountSwitcher({
     run(async () => {
       const removed = entries[index];
       if (!removed) return;
-      if (removed.id !== null) await controller.logoutUser(removed.id);
+      if (removed.id !== null) await signOut.logoutUser(removed.id);
       const remaining = entries.filter((_, i) => i !== index);
       setEntries(remaining);
-      await controller.saveStoredAccounts(remaining.map((entry) => entry.stored));
+      await session.saveStoredAccounts(remaining.map((entry) => entry.stored));
       const next = remaining.find(canBecomeActive);
       if (next) {
-        await controller.setActiveUser(next.id, next.classId);
+        await session.setActiveUser(next.id, next.classId);
         // The fresh home replaces the whole stack: nothing of this home stays beneath it.
         reloadHome();
       } else {

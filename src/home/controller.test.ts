@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Article } from '../Article/model';
 import { demoMessaging, type Messaging } from '../platform/messaging';
-import { encodeStoredAccount } from '../session';
+import { DeviceSession, encodeStoredAccount } from '../session';
+import { SignOut } from '../session/signOut';
 import { testDatabase, unreachableStore } from '../testing/emulator';
 import { consoleLines, fakeMessaging, recordingPreferences } from '../testing/fakes';
 import { homeControllersOn } from '../testing/homeControllers';
@@ -37,6 +38,8 @@ const storedList = (...entries: string[]) => JSON.stringify(entries);
 const device = recordingPreferences;
 
 const controllerOn = homeControllersOn(HomeController, db, store);
+// The sign-out of one stored account, which the account switcher makes.
+const signOutOn = homeControllersOn(SignOut, db, store);
 
 describe('getUserData', () => {
   it.each([
@@ -272,10 +275,9 @@ describe('sign-out', () => {
   ])('logoutUser: $name', async ({ before, remove, thenActive, after }) => {
     await seedAccounts({ [remove]: ['device-1', 'other'] });
     const { preferences, stored } = await device(before);
-    const controller = controllerOn(preferences);
     const { lines } = await consoleLines(async () => {
-      await controller.logoutUser(remove);
-      if (thenActive) await controller.setActiveUser(...thenActive);
+      await signOutOn(preferences).logoutUser(remove);
+      if (thenActive) await new DeviceSession(preferences).setActiveUser(...thenActive);
     });
     expect(stored()).toEqual(after);
     expect(await tokensOf(remove)).toEqual(['other']);
@@ -294,10 +296,9 @@ describe('sign-out', () => {
     await seedAccounts({ 131: ['device-1'], 132: ['device-1'] });
     const messaging = fakeMessaging(null);
     const { preferences, stored } = await device(signedIn(131, 131, 132));
-    const controller = controllerOn(preferences, { messaging });
     const { lines } = await consoleLines(async () => {
-      await controller.logoutUser(131);
-      await controller.logout(() => {});
+      await signOutOn(preferences, { messaging }).logoutUser(131);
+      await controllerOn(preferences, { messaging }).logout(() => {});
     });
     expect(stored()).toEqual({ activeTimestamp: '1700000000003' });
     expect(await tokensOf(131)).toEqual(['device-1']);
@@ -357,7 +358,7 @@ describe('sign-out', () => {
     await readOnly.seed({ users: { u151: { Id: int(151), fcmTokens: list(text('device-1')) } } });
     const { preferences, stored } = await device(signedIn(151, 151));
     const { lines } = await consoleLines(() =>
-      controllerOn(preferences, { on: readOnly }).logoutUser(151),
+      signOutOn(preferences, { on: readOnly }).logoutUser(151),
     );
     expect(stored()).toEqual({
       users: '[]',
@@ -393,26 +394,31 @@ describe('sign-out while the database cannot be reached', () => {
     activeTimestamp: '1700000000003',
   });
   const removal = (id: number, token: string) => JSON.stringify([{ kind: 'parent', id, token }]);
+  /** The home's sign-out of every account, and the switcher's of one. */
+  interface SignOuts {
+    home: HomeController;
+    accounts: SignOut;
+  }
 
   it.each([
     {
       name: 'logout of every account: the device token is deleted',
       before: signedIn(1, 1, 2),
-      signOut: (controller: HomeController) => controller.logout(() => {}),
+      signOut: ({ home }: SignOuts) => home.logout(() => {}),
       deleted: true,
       after: () => ({ activeTimestamp: '1700000000003' }),
     },
     {
       name: 'logoutUser of the last account: the device token is deleted',
       before: signedIn(1, 1),
-      signOut: (controller: HomeController) => controller.logoutUser(1),
+      signOut: ({ accounts }: SignOuts) => accounts.logoutUser(1),
       deleted: true,
       after: () => ({ users: '[]', activeUserClass: '11', activeTimestamp: '1700000000003' }),
     },
     {
       name: 'logoutUser with another account left: the removal stays pending',
       before: signedIn(1, 1, 2),
-      signOut: (controller: HomeController) => controller.logoutUser(1),
+      signOut: ({ accounts }: SignOuts) => accounts.logoutUser(1),
       deleted: false,
       after: (token: string) => ({
         users: storedList(entry(2)),
@@ -432,11 +438,11 @@ describe('sign-out while the database cannot be reached', () => {
       });
       const token = (await messaging.getToken())!;
       const { preferences, stored } = await device(before);
-      const controller = new HomeController(
-        { store: offline(), preferences, messaging },
-        { tokenRemovalWaitMs: 1000 },
+      const deps = { store: offline(), preferences, messaging };
+      const options = { tokenRemovalWaitMs: 1000 };
+      const { lines } = await consoleLines(() =>
+        signOut({ home: new HomeController(deps, options), accounts: new SignOut(deps, options) }),
       );
-      const { lines } = await consoleLines(() => signOut(controller));
       expect(stored()).toEqual(after(token));
       expect((await messaging.getToken()) !== token).toBe(deleted);
       expect(lines.some((line) => line.startsWith('Error during logout'))).toBe(true);
@@ -452,17 +458,17 @@ describe('stored accounts for the switcher', () => {
       users: storedList(entry(1), entry(2, null), 'cassé'),
       activeUserId: '2',
     });
-    const controller = controllerOn(preferences);
-    expect(controller.storedAccounts()).toEqual([
+    const session = new DeviceSession(preferences);
+    expect(session.storedAccounts()).toEqual([
       { entry: entry(1), account: { id: 1, classId: 11, nom: 'Élève 1' } },
       { entry: entry(2, null), account: { id: 2, classId: 12, nom: null } },
       { entry: 'cassé', account: null },
     ]);
-    expect(controller.activeUserId()).toBe(2);
-    await controller.saveStoredAccounts([entry(1)]);
+    expect(session.readableAccountId('parent')).toBe(2);
+    await session.saveStoredAccounts([entry(1)]);
     expect(stored().users).toBe(storedList(entry(1)));
 
-    const empty = controllerOn((await device({ activeUserId: 'x' })).preferences);
-    expect([empty.storedAccounts(), empty.activeUserId()]).toEqual([[], null]);
+    const empty = new DeviceSession((await device({ activeUserId: 'x' })).preferences);
+    expect([empty.storedAccounts(), empty.readableAccountId('parent')]).toEqual([[], null]);
   });
 });

@@ -1,11 +1,8 @@
 // The teacher home's data: the signed-in teacher's record with today's number of sessions, the
 // centre's name and the news; and the teacher's sign-out.
-import { TEACHER } from '../../audience';
-import { clearCacheIfNobodySignedIn, HomeDataController } from '../../home';
-import { deleteDeviceTokenIfNobodySignedIn } from '../../pendingTokenRemovals';
+import { HomeDataController } from '../../home';
 import { log } from '../../platform/log';
 import type { FieldMap } from '../../platform/values';
-import { session } from '../../session';
 
 /** French weekday names by `Date.getDay()`: index 0 is Sunday. */
 export const FRENCH_WEEKDAYS = [
@@ -28,7 +25,7 @@ export class HomeController extends HomeDataController {
    */
   async getUserData(): Promise<FieldMap> {
     try {
-      const id = session.activeTeacherId.read(this.deps.preferences);
+      const id = this.session.accountId('teacher');
       if (id === null || id === 0) {
         log(`No valid user ID found in preferences: ${id}`);
         return {};
@@ -62,46 +59,8 @@ export class HomeController extends HomeDataController {
     }
   }
 
-  /**
-   * Signs the teacher out: the teacher keys when `id` is the stored teacher's (or when the stored
-   * id is unreadable, a session no screen can use), then the push token of that teacher's record,
-   * then `openSignIn`, and the device's local cache is cleared once nobody is signed in. A token
-   * that cannot be removed is written as an error and the sign-out goes on: the device's token is
-   * then deleted when nobody remains signed in (a parent account may), else the removal is kept
-   * to be made again later. A null id is a home that could not read its teacher's id: its
-   * unreadable session is cleared, and no record is touched.
-   */
-  async logoutTeacher(id: number | null, openSignIn: () => void): Promise<void> {
-    const { preferences } = this.deps;
-    const errorPrefix = `Error during logout for teacher ID ${id}: `;
-    try {
-      log(`Logout process for teacher ID: ${id} started.`);
-      if (id === null || this.#isStoredTeacher(id)) {
-        await session.activeTeacherId.remove(preferences);
-        await session.teacherName.remove(preferences);
-        await session.teacherClasses.remove(preferences);
-        await session.activeTimestamp.remove(preferences);
-        log('Active teacher session data cleared.');
-      } else {
-        log('Teacher ID does not match the active teacher. Skipping session data removal.');
-      }
-      if (id !== null) await this.removeTokenWithinBound(TEACHER, id, errorPrefix);
-      openSignIn();
-      log(`Logout process for teacher ID ${id} completed.`);
-      await Promise.all([
-        clearCacheIfNobodySignedIn(this.deps),
-        deleteDeviceTokenIfNobodySignedIn(this.deps, this.tokenRemovalWaitMs),
-      ]);
-    } catch (error) {
-      log(`${errorPrefix}${String(error)}`);
-    }
-  }
-
-  #isStoredTeacher(id: number): boolean {
-    try {
-      return session.activeTeacherId.read(this.deps.preferences) === id;
-    } catch {
-      return true;
-    }
+  /** Signs the teacher out, then `openSignIn` (see `SignOut.logoutTeacher`). */
+  logoutTeacher(id: number | null, openSignIn: () => void): Promise<void> {
+    return this.signOut.logoutTeacher(id, openSignIn);
   }
 }

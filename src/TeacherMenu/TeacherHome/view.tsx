@@ -10,17 +10,11 @@ import exam from '../../assets/navbar/exam.png';
 import user from '../../assets/navbar/user.png';
 import { TEACHER } from '../../audience';
 import { deviceIdentityGone, renewDeviceClaims } from '../../deviceIdentity';
-import {
-  fieldText,
-  HomeFrame,
-  scaledText,
-  signOutDropsQueuedWrites,
-  type HomeTab,
-  type HomeVariant,
-} from '../../home';
+import { fieldText, HomeFrame, scaledText, type HomeTab, type HomeVariant } from '../../home';
 import { log } from '../../platform/log';
 import { textOf } from '../../platform/records';
 import type { FieldMap } from '../../platform/values';
+import { signOutDropsQueuedWrites } from '../../session/signOut';
 import { COLOURS } from '../../ui/theme';
 import { TeacherHomeworkView } from '../TeacherDevoirs/view';
 import { TeacherEmploiDeTempsView } from '../TeacherEmploi/view';

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { startEmulator } from '../../scripts/emulator.mjs';
 import { PARENT, TEACHER, type Audience } from '../audience';
 import type { DocumentStore } from '../platform/documentStore';
-import { encodeStoredAccount } from '../session';
+import { DeviceSession, encodeStoredAccount } from '../session';
+import { SignOut as AccountsSignOut, signOutDropsQueuedWrites } from '../session/signOut';
 import { testDatabase } from '../testing/emulator';
 import { fakeMessaging, openMemoryPreferences } from '../testing/fakes';
 import { HomeController as TeacherHomeController } from '../TeacherMenu/TeacherHome/controller';
 import { HomeController } from './controller';
-import { signOutDropsQueuedWrites, signOutLeavesNobody } from './deviceCache';
 
 const db = testDatabase('device-cache');
 
@@ -35,7 +35,7 @@ const logout: SignOut = (deps) => new HomeController(deps).logout(() => {});
 const logoutUser =
   (id: number): SignOut =>
   (deps) =>
-    new HomeController(deps).logoutUser(id);
+    new AccountsSignOut(deps).logoutUser(id);
 const logoutTeacher =
   (id: number): SignOut =>
   (deps) =>
@@ -87,7 +87,7 @@ describe('clearing the local cache at sign-out', () => {
   ])('%s: foreseen as the sign-out does it', async (_case, stored, audience, signOut) => {
     const counted = countingClears(db.connect());
     const preferences = await openMemoryPreferences(stored);
-    const foreseen = signOutLeavesNobody(preferences, audience);
+    const foreseen = new DeviceSession(preferences).signOutLeavesNobody(audience.kind);
     await signOut({ store: counted.store, preferences, messaging: fakeMessaging(null) });
     expect(foreseen).toBe(counted.clears === 1);
   });
