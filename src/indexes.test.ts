@@ -7,9 +7,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { LiveSequence } from './platform/live';
 import { ReglementsController } from './Reglements/controller';
 import { SuiviController } from './Suivi/controller';
+import { firstDelivery } from './testing/appQueries';
 import { testDatabase } from './testing/emulator';
 import { openMemoryPreferences } from './testing/fakes';
 import { recordingStore, type QueryShape } from './testing/recordingStore';
@@ -55,19 +55,6 @@ function indexFor(query: QueryShape): Index | null {
       ...query.descending.map((field): IndexField => ({ fieldPath: field, order: 'DESCENDING' })),
     ],
   };
-}
-
-/** Waits for the first delivery of a live sequence, then closes it. */
-function firstDelivery<T>(sequence: LiveSequence<T>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const stop = sequence.listen(
-      () => {
-        queueMicrotask(() => stop());
-        resolve();
-      },
-      (error) => reject(error instanceof Error ? error : new Error(String(error))),
-    );
-  });
 }
 
 /**

@@ -75,7 +75,7 @@ export function replay(store: DocumentStore, shape: QueryShape): Promise<Documen
 }
 
 /** Waits for the first delivery of a live sequence, then closes it. */
-function firstDelivery<T>(sequence: LiveSequence<T>): Promise<void> {
+export function firstDelivery<T>(sequence: LiveSequence<T>): Promise<void> {
   return new Promise((resolve, reject) => {
     const stop = sequence.listen(
       () => {
