@@ -47,6 +47,8 @@ export default async function setup(project) {
   // The Admin SDK in tests (and in the workers Vitest starts after this) finds the emulators here.
   process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
   process.env.FIREBASE_AUTH_EMULATOR_HOST = `${auth.host}:${auth.port}`;
+  // Nor does the Admin SDK look for a cloud metadata server (a request off this machine).
+  process.env.METADATA_SERVER_DETECTION = 'none';
   project.provide('firestoreEmulator', { host: emulator.host, port: emulator.port });
   project.provide('authEmulator', { host: auth.host, port: auth.port });
   project.provide('functionsEmulator', {

@@ -109,13 +109,20 @@ export const tab = (label: string) =>
 export async function settledCount(live: CountingStore, welcome: string) {
   expect(await screen.findByText(welcome, {}, { timeout: 10_000 })).toBeInTheDocument();
   let last = -1;
-  // The pages open their queries as they mount: wait until the count holds still.
-  await waitFor(() => {
-    const now = live.open();
-    const still = now === last;
-    last = now;
-    expect(still).toBe(true);
-  });
+  let since = 0;
+  // The pages open their queries as they mount (the hidden ones a frame after the shown one, later
+  // on a loaded machine): wait until the count has held still for half a second.
+  await waitFor(
+    () => {
+      const now = live.open();
+      if (now !== last) {
+        last = now;
+        since = Date.now();
+      }
+      expect(Date.now() - since).toBeGreaterThanOrEqual(500);
+    },
+    { timeout: 10_000 },
+  );
   expect(live.open()).toBeGreaterThan(0);
   return live.open();
 }
