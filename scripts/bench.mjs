@@ -6,11 +6,15 @@
 //
 // Builds the app into dist/ first unless --no-build is given; `--dist FOLDER` measures a build
 // kept elsewhere (a copy, so that a long run does not hold dist/); `--only NAME[,NAME…]` measures
-// those figures alone (names below). `--profile start` (or `sign-in`) prints where the main
-// thread's time goes in a stored-session start (or up to the usable sign-in screen) instead.
+// those figures alone (names below). `--sign-in server|device|both` (default both) names the
+// sign-in modes whose start and sign-in figures are measured, each against its own floor in the
+// same run; the other figures run in one mode, server unless only device is named. `--profile
+// start` (or `sign-in`, `sign-in-tap`) prints where the main thread's time goes in a
+// stored-session start (or up to the usable sign-in screen, or from the sign-in tap) instead, in
+// the mode `--sign-in` names (server by default).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { demoParent, PROJECT_ID, progress } from './bench/common.mjs';
+import { benchModes, demoParent, PROJECT_ID, progress } from './bench/common.mjs';
 import { measureHomeworkOpen, measureLiveUpdate } from './bench/homework.mjs';
 import { measureInbox } from './bench/inbox.mjs';
 import { profileStart } from './bench/profile.mjs';
@@ -74,12 +78,27 @@ function chosenFigures() {
   return names;
 }
 
+/** @typedef {import('./emulatorConfig.mjs').SignInMode} SignInMode */
+
+/**
+ * The sign-in modes after --sign-in (server, device or both; both when absent).
+ * @returns {SignInMode[]}
+ */
+function chosenModes() {
+  const named = option('--sign-in') ?? 'both';
+  if (named === 'both') return ['server', 'device'];
+  if (named === 'server' || named === 'device') return [named];
+  throw new Error(`--sign-in: server, device or both, not ${JSON.stringify(named)}`);
+}
+
 /** `--profile KIND`: a profiled start instead of the table. */
 async function profile(kind) {
+  const modes = option('--sign-in') === null ? [undefined] : chosenModes();
+  if (modes.length > 1) throw new Error('--profile: one sign-in mode, server or device');
   const dataset = readDataset(DEMO_DATA);
   const browser = await launchChromium();
   try {
-    await profileStart({ browser, dataset, account: demoParent(dataset), kind });
+    await profileStart({ browser, dataset, account: demoParent(dataset), kind, mode: modes[0] });
   } finally {
     await browser.close();
   }
@@ -89,6 +108,7 @@ async function main() {
   const profiled = option('--profile');
   if (profiled !== null) return profile(profiled || 'start');
   const names = chosenFigures();
+  const modes = chosenModes();
   const kept = option('--dist');
   const root = kept === null ? DIST : path.resolve(kept);
   if (kept === null && !process.argv.includes('--no-build')) {
@@ -103,15 +123,22 @@ async function main() {
   const browser = await launchChromium();
   /** @type {import('./stack.mjs').Stack | null} */
   let stack = null;
+  /** @type {Awaited<ReturnType<typeof benchModes>> | null} */
+  let served = null;
   const rows = [];
   try {
-    stack = await startStack({ projectId: PROJECT_ID, dataset, root });
+    // Server mode's stack when it is measured (its Auth and Functions emulators serve that mode;
+    // a device-mode project beside it needs nothing more), else device mode's.
+    const signIn = modes.includes('server') ? 'server' : 'device';
+    stack = await startStack({ projectId: PROJECT_ID, dataset, root, signIn });
+    served = await benchModes(stack, dataset, root, modes);
     const bench = {
       browser,
       stack,
       root,
       dataset,
       account: demoParent(dataset),
+      modes: served.modes,
       timeline: process.argv.includes('--timeline'),
     };
     for (const name of names) {
@@ -120,6 +147,7 @@ async function main() {
     }
   } finally {
     await browser.close();
+    await served?.close();
     await stack?.stop();
   }
   console.log(formatTable(rows));

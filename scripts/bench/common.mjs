@@ -1,9 +1,15 @@
 // Shared pieces of the bench: statistics, bundling a module for a page, browser contexts on the
-// bench's emulator projects, a parent session stored on a device, a tap timer, bare clients.
+// bench's emulator projects in either sign-in mode, a parent session stored on a device (with its
+// Firebase identity when the server checks passwords), a tap timer, bare clients.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
-import { DEMO_LOGINS, REPO_ROOT } from '../stack.mjs';
+import { emulatorConfig } from '../emulatorConfig.mjs';
+import { datasetFor, DEMO_LOGINS, readRules, REPO_ROOT } from '../stack.mjs';
+import { loadRules, seedDataset } from '../seed.mjs';
+import { serveApp } from '../serve.mjs';
+
+/** @typedef {import('../emulatorConfig.mjs').SignInMode} SignInMode */
 
 export const PROJECT_ID = 'demo-bench';
 /** Page loads per figure; times are their medians. */
@@ -105,13 +111,105 @@ async function bundleEntry(name, entry, plugins) {
   return `//# allFunctionsCalledOnLoad\n${code}`;
 }
 
-/** A browser context whose pages use `projectId` on the stack's emulator. */
-export async function contextFor(browser, stack, projectId) {
+/**
+ * The /emulator.json of `projectId` on the stack's emulators, in sign-in `mode` (by default the
+ * stack's own).
+ * @param {any} stack
+ * @param {string} projectId
+ * @param {SignInMode} [mode]
+ */
+export const emulatorAnswer = (stack, projectId, mode = stack.signIn) =>
+  emulatorConfig({
+    firestore: stack.emulator,
+    projectId,
+    signIn: mode,
+    authFunctions: stack.authFunctions,
+  });
+
+/**
+ * A browser context whose pages use `projectId` on the stack's emulators, in sign-in `mode`.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {any} stack
+ * @param {string} projectId
+ * @param {SignInMode} [mode]
+ */
+export async function contextFor(browser, stack, projectId, mode = stack.signIn) {
   const context = await browser.newContext();
-  const answer = { host: stack.emulator.host, port: stack.emulator.port, projectId };
+  const answer = emulatorAnswer(stack, projectId, mode);
   await context.route('**/emulator.json', (route) =>
     route.fulfill({ json: answer, headers: { 'Cache-Control': 'no-store' } }),
   );
+  return context;
+}
+
+/**
+ * Seeds a project of the bench as sign-in `mode` seeds it (the password hashes moved into
+ * `credentials` in server mode); with `rules`, under that mode's rules.
+ */
+export async function seedProject(
+  stack,
+  projectId,
+  dataset,
+  { mode = stack.signIn, rules = false },
+) {
+  if (rules) await loadRules(stack.emulator.url, projectId, readRules(mode));
+  await seedDataset({
+    emulatorUrl: stack.emulator.url,
+    projectId,
+    dataset: datasetFor(mode, dataset),
+    appOrigin: stack.appUrl,
+  });
+}
+
+/** @type {Promise<string> | null} */
+let identityScript = null;
+
+/**
+ * Gives the context's device a real Firebase identity holding the account, for pages of `origin`
+ * (IndexedDB is kept per origin): a page of that origin signs in once through the sign-in
+ * function and the custom token, as the app's sign-in does, then closes. Firestore's cache is not
+ * opened, so a start after it still opens a cold one.
+ */
+export async function storeIdentity(context, stack, { projectId, account, origin = stack.appUrl }) {
+  identityScript ??= bundleClient('benchIdentity', 'storeIdentity.js');
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/bench-bare-client.txt`);
+    await page.addScriptTag({ content: await identityScript });
+    return await page.evaluate((options) => globalThis.benchIdentity.storeIdentity(options), {
+      config: emulatorAnswer(stack, projectId, 'server'),
+      login: account.login,
+      password: account.password,
+      pushToken: null,
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * A device (a context of its own, cold IndexedDB) on `projectId` in sign-in `mode` with the
+ * parent's session stored, and in server mode the device's identity too. With `appUrl` (a server
+ * of the app whose /emulator.json names that project and mode) its pages ask that server, as the
+ * app's pages do; without, the context answers /emulator.json itself by a route, and its pages
+ * open the stack's server. A route pauses each of the context's requests in the browser driver,
+ * which then answers CORS preflights itself: a figure set against a floor uses `appUrl`.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {any} stack
+ * @param {{ projectId: string, mode?: SignInMode, account: any, appUrl?: string }} options
+ */
+export async function signedInDevice(
+  browser,
+  stack,
+  { projectId, mode = stack.signIn, account, appUrl },
+) {
+  const context = appUrl
+    ? await browser.newContext()
+    : await contextFor(browser, stack, projectId, mode);
+  await storeParentSession(context, account);
+  if (mode === 'server') {
+    await storeIdentity(context, stack, { projectId, account, origin: appUrl ?? stack.appUrl });
+  }
   return context;
 }
 
@@ -171,6 +269,89 @@ export async function bareClientPage(browser, stack, script) {
   await page.goto(`${stack.appUrl}/bench-bare-client.txt`);
   await page.addScriptTag({ content: script });
   return { context, page };
+}
+
+/**
+ * @typedef {{ mode: SignInMode, projectId: string, appUrl: string }} BenchMode a sign-in mode
+ *   measured: its project, and a server of the app whose /emulator.json names it in that mode
+ */
+
+/**
+ * The sign-in modes measured: the stack's own mode in PROJECT_ID (seeded and served by the
+ * stack), the other in a project of its own, seeded here under that mode's rules and served by a
+ * second server of the same build. `close()` ends the servers opened here.
+ * @param {any} stack
+ * @param {any} dataset
+ * @param {string} root the build
+ * @param {SignInMode[]} names
+ */
+export async function benchModes(stack, dataset, root, names) {
+  /** @type {Partial<Record<SignInMode, BenchMode>>} */
+  const modes = {};
+  /** @type {import('../serve.mjs').AppServer[]} */
+  const servers = [];
+  const close = () => Promise.all(servers.map((server) => server.close()));
+  try {
+    for (const mode of names) {
+      if (mode === stack.signIn) {
+        modes[mode] = { mode, projectId: PROJECT_ID, appUrl: stack.appUrl };
+        continue;
+      }
+      const projectId = `${PROJECT_ID}-${mode}`;
+      await seedProject(stack, projectId, dataset, { mode, rules: true });
+      const server = await serveApp({ root, emulator: emulatorAnswer(stack, projectId, mode) });
+      servers.push(server);
+      modes[mode] = { mode, projectId, appUrl: server.url };
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { modes, close };
+}
+
+/** Calls the sign-in function once from here, so that its worker is up before any timing. */
+export async function warmUpSignInFunction(stack, projectId, account) {
+  const response = await fetch(stack.authFunctions.functionUrl('signIn'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      data: {
+        kind: 'parent',
+        login: account.login,
+        password: account.password,
+        emulatorProject: projectId,
+      },
+    }),
+  });
+  const { result } = await response.json();
+  if (result?.outcome !== 'signedIn') {
+    throw new Error(`the sign-in function answered ${JSON.stringify(result)}`);
+  }
+}
+
+/**
+ * The functions' own times, as the Functions emulator logs them ("Finished "us-central1-signIn"
+ * in 129.85ms"): `since()` marks where the log is, `finished(mark, name, count)` waits (up to a
+ * second) for `count` runs of `name` logged after the mark and gives their times in ms.
+ * @param {any} stack
+ */
+export function functionTimes(stack) {
+  const file = stack.authFunctions.logFile;
+  const read = () => readFileSync(file);
+  return {
+    since: () => read().length,
+    async finished(/** @type {number} */ mark, /** @type {string} */ name, count = 1) {
+      const line = new RegExp(`Finished "us-central1-${name}" in ([0-9.]+)ms`, 'g');
+      for (let waited = 0; ; waited += 20) {
+        const times = [...read().subarray(mark).toString('utf8').matchAll(line)].map((match) =>
+          Number(match[1]),
+        );
+        if (times.length >= count || waited >= 1000) return times;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    },
+  };
 }
 
 /** The demo parent the figures sign in as, with what its welcome card shows. */

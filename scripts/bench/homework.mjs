@@ -3,16 +3,15 @@
 //   - live update: a homework written by a client in another browser context → its card painted
 //     at the top of the open list (median of 20), against the store-level delivery of the same
 //     writes to a second client following the class (the floor, the same writes).
-import { seedDataset } from '../seed.mjs';
 import {
   PROJECT_ID,
   RUNS,
   addTapTimer,
   bareClientPage,
   bundle,
-  contextFor,
   median,
-  storeParentSession,
+  seedProject,
+  signedInDevice,
 } from './common.mjs';
 import { ms } from './table.mjs';
 
@@ -105,12 +104,7 @@ function homeworkDataset(dataset, classId, size) {
 /** Seeds the class's 1,000 homework into `projectId`; gives the newest's subject. */
 async function seedHomework(stack, dataset, account, projectId) {
   const seeded = homeworkDataset(dataset, account.classId, HOMEWORK_SIZE);
-  await seedDataset({
-    emulatorUrl: stack.emulator.url,
-    projectId,
-    dataset: seeded.dataset,
-    appOrigin: stack.appUrl,
-  });
+  await seedProject(stack, projectId, seeded.dataset, {});
   return seeded.newest;
 }
 
@@ -143,8 +137,7 @@ async function openHomework(context, stack, count, newest) {
 }
 
 async function signedInContext(browser, stack, projectId, account) {
-  const context = await contextFor(browser, stack, projectId);
-  await storeParentSession(context, account);
+  const context = await signedInDevice(browser, stack, { projectId, account });
   await addTapTimer(context);
   return context;
 }

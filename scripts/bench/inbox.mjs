@@ -12,9 +12,9 @@ import {
   bareClientPage,
   bundleClient,
   clientFile,
-  contextFor,
   cpuClock,
-  storeParentSession,
+  seedProject,
+  signedInDevice,
   within,
 } from './common.mjs';
 import { ms } from './table.mjs';
@@ -81,18 +81,15 @@ async function bareMarking(browser, stack, seeded, account, { cache, listen, pro
 
 /**
  * The app on an inbox of its own: tap to the list shown, then the time until the read-marking's
- * console line, with the home's badge following the count underneath.
+ * console line, with the home's badge following the count underneath. On a memory cache the app
+ * checks passwords on the device: a server-checked session keeps its identity in IndexedDB, so
+ * without IndexedDB none is restored.
  */
 async function appInbox(browser, stack, seeded, account, { memoryCache, project }) {
   const projectId = `${PROJECT_ID}-${project}`;
-  await seedDataset({
-    emulatorUrl: stack.emulator.url,
-    projectId,
-    dataset: seeded,
-    appOrigin: stack.appUrl,
-  });
-  const context = await contextFor(browser, stack, projectId);
-  await storeParentSession(context, account);
+  const mode = memoryCache ? 'device' : stack.signIn;
+  await seedProject(stack, projectId, seeded, { mode });
+  const context = await signedInDevice(browser, stack, { projectId, mode, account });
   await addTapTimer(context);
   if (memoryCache) await context.addInitScript({ path: clientFile('memoryCacheOnly.js') });
   // The read-marking's console line, timed in the page.
@@ -181,7 +178,7 @@ export async function measureInbox({ browser, stack, dataset, account }) {
       ok: ratio <= BUDGETS.markRatio,
     },
     {
-      figure: `  mark all seen, memory-cache reference`,
+      figure: `  mark all seen, memory-cache reference (device check)`,
       budget: `printed (bare client on a memory cache ${withCpu(floorMemory)})`,
       measured: withCpu(inboxMemory),
       ratio: inboxMemory.mark / floorMemory.mark,

@@ -1,6 +1,7 @@
-// `npm run bench -- --profile [start|sign-in|sign-in-tap]`: where the main thread's time goes in a
-// stored-session start, up to the usable sign-in screen, or from the sign-in tap to the welcome
-// card (each at the bench's CPU slow-down), by step and by library. The app is built unminified
+// `npm run bench -- --profile [start|sign-in|sign-in-tap] [--sign-in server|device]`: where the
+// main thread's time goes in a stored-session start, up to the usable sign-in screen, or from the
+// sign-in tap to the welcome card (each at the bench's CPU slow-down), by step and by library, in
+// one sign-in mode (the stack's default when none is named). The app is built unminified
 // with source maps into a folder of its own; each sampled instant of the main thread is charged to
 // the package (or the app's folder) whose code was running, or to the browser's own work:
 // "(program)" is parsing, compiling, style, layout and paint; "(idle)" is the main thread waiting
@@ -13,8 +14,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { SourceMapConsumer } from 'source-map-js';
-import { contextFor, clientFile, median, storeParentSession } from './common.mjs';
-import { serveFloorPages, signInUsable, welcomeShown } from './start.mjs';
+import {
+  clientFile,
+  emulatorAnswer,
+  median,
+  signedInDevice,
+  warmUpSignInFunction,
+} from './common.mjs';
+import { floorDevice, floorPage, serveFloorPages, signInUsable, welcomeShown } from './start.mjs';
 import { REPO_ROOT, startStack } from '../stack.mjs';
 
 const RUNS = 4;
@@ -47,6 +54,8 @@ const KINDS = {
     steps: [
       ['index evaluated', (t) => t.marks['index evaluated']?.[0]],
       ['SDK loaded', (t) => t.marks['SDK loaded']?.[0]],
+      ['identity lookup sent', (t) => t.identityLookup],
+      ['identity lookup answered', (t) => t.identityAnswered],
       ['cache opening', (t) => t.cacheOpening],
       ['cache open', (t) => t.cacheOpen],
       ['first request', (t) => t.firstRequest],
@@ -123,11 +132,13 @@ function sourceMapper(root) {
   };
 }
 
-/** One profiled start of `url`: the samples (ms since navigation, frame) and the timeline. */
-async function profiledStart(browser, stack, account, kind, url) {
-  const { storedSession, cpuRate, act, ready } = KINDS[kind];
-  const context = await contextFor(browser, stack, account.projectId);
-  if (storedSession) await storeParentSession(context, account);
+/**
+ * One profiled start of `url` on a device `device()` makes: the samples (ms since navigation,
+ * frame) and the timeline.
+ */
+async function profiledStart(kind, url, account, device) {
+  const { cpuRate, act, ready } = KINDS[kind];
+  const context = await device();
   await context.addInitScript({ path: clientFile('timelineProbe.js') });
   // Spins a few ms under a name of its own, so the profile's clock can be set on the page's.
   await context.addInitScript(() => {
@@ -193,7 +204,10 @@ const GROUPS = [
   ['MUI and emotion (styles)', (charge) => /^(@mui\/|@emotion\/|stylis$)/.test(charge)],
   ['the Firestore SDK', (charge) => /^@firebase\/|^firebase$/.test(charge)],
   ['the app’s own code', (charge) => charge.startsWith('app: ')],
-  ['the bare page’s script (the SDK)', (charge) => charge === '(unmapped: home.js)'],
+  [
+    'the bare page’s script (the SDK)',
+    (charge) => /^\(unmapped: home(Server)?\.js\)$/.test(charge),
+  ],
   ['DOM and built-ins', (charge) => charge === '(DOM and built-ins)'],
   ['parse, compile, style, layout, paint', (charge) => charge === '(program)'],
   ['idle', (charge) => charge === '(idle)'],
@@ -267,28 +281,43 @@ function report(kind, starts, chargeOf, title) {
 }
 
 /**
- * @param {{ browser: import('@playwright/test').Browser, dataset: any, account: any, kind: string }} options
+ * @param {{ browser: import('@playwright/test').Browser, dataset: any, account: any, kind: string,
+ *   mode?: 'server' | 'device' }} options
  */
-export async function profileStart({ browser, dataset, account, kind }) {
+export async function profileStart({ browser, dataset, account, kind, mode }) {
   if (!(kind in KINDS)) throw new Error(`--profile: one of ${Object.keys(KINDS).join(', ')}`);
   const root = await unminifiedBuild();
-  const stack = await startStack({ projectId: account.projectId, dataset, root });
+  const stack = await startStack({ projectId: account.projectId, dataset, root, signIn: mode });
+  const { projectId } = account;
   try {
-    const profiled = async (url) => {
+    if (stack.signIn === 'server') await warmUpSignInFunction(stack, projectId, account);
+    const profiled = async (url, device) => {
       const starts = [];
       for (let run = 0; run < RUNS; run++) {
-        starts.push(await profiledStart(browser, stack, account, kind, url));
+        starts.push(await profiledStart(kind, url, account, device));
       }
       return starts;
     };
+    // Devices with no route: the app's pages ask its server for /emulator.json.
+    const appDevice = () =>
+      KINDS[kind].storedSession
+        ? signedInDevice(browser, stack, { projectId, account, appUrl: stack.appUrl })
+        : browser.newContext();
     const chargeOf = sourceMapper(root);
-    report(kind, await profiled(stack.appUrl), chargeOf, `${KINDS[kind].title} of the app`);
+    const title = `${KINDS[kind].title} of the app (${stack.signIn} sign-in)`;
+    report(kind, await profiled(stack.appUrl, appDevice), chargeOf, title);
     if (kind === 'start') {
       // The fair floor, profiled alike: its script is the SDK and a few lines (no map).
-      const floors = await serveFloorPages();
+      const floors = await serveFloorPages(emulatorAnswer(stack, projectId, stack.signIn));
       try {
-        const bare = `${floors.url}/home.html?id=${account.id}&cache=persistent`;
-        report(kind, await profiled(bare), chargeOf, 'Its floor, the bare page');
+        const bare = floorPage(floors, account, { mode: stack.signIn, cache: 'persistent' });
+        const device = () =>
+          floorDevice(browser, stack, account, {
+            projectId,
+            mode: stack.signIn,
+            origin: floors.url,
+          });
+        report(kind, await profiled(bare, device), chargeOf, 'Its floor, the bare page');
       } finally {
         await floors.close();
       }

@@ -2,11 +2,15 @@
 //   - the JavaScript loaded before the sign-in form accepts input (gzip), and all of the build's;
 //   - navigation → the sign-in form accepts input, against a minimal React page served the same
 //     way (the same static server, from a folder of its own);
-//   - with a stored session, navigation → the welcome card shows the account's data, against its
-//     fair floor: a bare page (no React) that imports the SDK, opens the same cache kind and makes
-//     the home's reads; and the same two on a memory cache, so that the persistent cache's cost
-//     is a number. The browser's main-thread time is printed beside each.
-// With `--timeline`, the stored-session start's steps are printed too, as medians.
+//   - with a stored session, navigation → the welcome card shows the account's data, in each
+//     sign-in mode measured, against its fair floor: a bare page (no React) that imports the SDK,
+//     opens the same cache kind and makes the home's reads; in server mode the device's Firebase
+//     identity is stored first (signed in once through the function, on the page's origin) and
+//     both the app and the bare page restore it from IndexedDB before their first request. With
+//     the device sign-in, the same two on a memory cache too, so that the persistent cache's cost
+//     is a number (the server sign-in keeps its identity in IndexedDB: without it, no stored
+//     session survives). The browser's main-thread time is printed beside each.
+// With `--timeline`, the stored-session start's steps are printed too, as medians, per mode.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,9 +21,11 @@ import {
   bundle,
   bundleClient,
   clientFile,
-  contextFor,
+  emulatorAnswer,
   median,
-  storeParentSession,
+  signedInDevice,
+  storeIdentity,
+  warmUpSignInFunction,
 } from './common.mjs';
 import { kb, ms } from './table.mjs';
 
@@ -41,14 +47,24 @@ const pageHtml = (script) =>
   '<!doctype html><html lang="fr"><body><div id="root"></div>' +
   `<script type="module" src="/${script}"></script></body></html>`;
 
-/** The minimal page and the bare home page in a folder of their own, on the app's static server. */
-export async function serveFloorPages() {
+/**
+ * The minimal page and the bare home pages (home.html for the device sign-in, homeServer.html
+ * with the identity restore) in a folder of their own, on the app's static server, which answers
+ * `emulator` (an /emulator.json) as the app's does.
+ * @param {import('../emulatorConfig.mjs').EmulatorConfig} emulator
+ */
+export async function serveFloorPages(emulator) {
   const folder = mkdtempSync(path.join(tmpdir(), 'bench-floors-'));
   writeFileSync(path.join(folder, 'page.js'), await bundle('benchMinimal', MINIMAL_PAGE));
   writeFileSync(path.join(folder, 'index.html'), pageHtml('page.js'));
   writeFileSync(path.join(folder, 'home.js'), await bundleClient('benchHome', 'homeReads.js'));
   writeFileSync(path.join(folder, 'home.html'), pageHtml('home.js'));
-  const server = await serveApp({ root: folder });
+  writeFileSync(
+    path.join(folder, 'homeServer.js'),
+    await bundleClient('benchHomeServer', 'homeReadsServer.js'),
+  );
+  writeFileSync(path.join(folder, 'homeServer.html'), pageHtml('homeServer.js'));
+  const server = await serveApp({ root: folder, emulator });
   return {
     url: server.url,
     close: async () => {
@@ -112,14 +128,27 @@ export function welcomeShown(expected) {
 
 const minimalShown = () => document.getElementById('root')?.textContent === 'Page minimale';
 
-/** A fresh device (cold IndexedDB) with the parent's session stored, on the bench's project. */
-async function signedInDevice(browser, stack, account, { memoryCache }) {
-  const context = await contextFor(browser, stack, account.projectId);
-  await storeParentSession(context, account);
+/**
+ * A fresh device (cold IndexedDB) of the app with the parent's session stored (and in server mode
+ * its identity), on the mode's project and server.
+ */
+async function appDevice(browser, stack, account, { projectId, mode, appUrl }, memoryCache) {
+  const context = await signedInDevice(browser, stack, { projectId, mode, account, appUrl });
   await context.addInitScript({ path: clientFile('timelineProbe.js') });
   if (memoryCache) await context.addInitScript({ path: clientFile('memoryCacheOnly.js') });
   return context;
 }
+
+/** A fresh device of the bare page: in server mode, its identity stored for the floors' origin. */
+export async function floorDevice(browser, stack, account, { projectId, mode, origin }) {
+  const context = await browser.newContext();
+  if (mode === 'server') await storeIdentity(context, stack, { projectId, account, origin });
+  return context;
+}
+
+/** The bare home page of a sign-in mode, on the floors' server. */
+export const floorPage = (floors, account, { mode, cache }) =>
+  `${floors.url}/${mode === 'server' ? 'homeServer' : 'home'}.html?id=${account.id}&cache=${cache}`;
 
 /** The steps of a stored-session start, from the probe and the app's marks. */
 function timelineSteps(load) {
@@ -130,6 +159,9 @@ function timelineSteps(load) {
   return [
     ['index evaluated', first('index evaluated')],
     ['SDK loaded', first('SDK loaded')],
+    ['identity store opening (IndexedDB)', probe.identityStoreOpening],
+    ['identity lookup sent (Auth emulator)', probe.identityLookup],
+    ['identity lookup answered', probe.identityAnswered],
     ['Firestore initialised', first('Firestore initialised')],
     ['cache opening (IndexedDB)', probe.cacheOpening],
     ['cache open', probe.cacheOpen],
@@ -141,7 +173,7 @@ function timelineSteps(load) {
 }
 
 /** The app's steps (measured) beside the bare page's (budget column), as medians. */
-function timelineRows(app, floor) {
+function timelineRows(app, floor, mode) {
   const stepMedians = (loads) => {
     const steps = loads.map(timelineSteps);
     return steps[0].map(([name], i) => {
@@ -151,14 +183,14 @@ function timelineRows(app, floor) {
   };
   const bare = stepMedians(floor);
   const rows = stepMedians(app).map(([name, measured], i) => ({
-    figure: `  start-up timeline: ${name}`,
+    figure: `  start-up timeline (${mode}): ${name}`,
     budget: `printed (median; bare page ${bare[i][1]})`,
     measured,
     ok: null,
   }));
   const transactions = (loads) => String(median(loads.map((load) => load.timeline.transactions)));
   rows.push({
-    figure: '  start-up timeline: IndexedDB transactions before the card',
+    figure: `  start-up timeline (${mode}): IndexedDB transactions before the card`,
     budget: `printed (median; bare page ${transactions(floor)})`,
     measured: transactions(app),
     ok: null,
@@ -169,23 +201,35 @@ function timelineRows(app, floor) {
 const withCpu = (loads) =>
   `${ms(median(loads.map((load) => load.at)))} (CPU ${ms(median(loads.map((load) => load.cpu)))})`;
 
+const MODE_NAMES = { server: 'server check', device: 'device check' };
+
 /**
- * @param {{ browser: import('@playwright/test').Browser, stack: any, root: string, account: any, timeline?: boolean }} bench
+ * @param {{ browser: import('@playwright/test').Browser, stack: any, root: string, account: any,
+ *   modes: Partial<Record<'server' | 'device', import('./common.mjs').BenchMode>>,
+ *   timeline?: boolean }} bench
  * @returns {Promise<import('./table.mjs').Row[]>}
  */
-export async function measureStart({ browser, stack, root, account, timeline = false }) {
-  const floors = await serveFloorPages();
+export async function measureStart({ browser, stack, root, account, modes, timeline = false }) {
+  const measured = [modes.server, modes.device].filter((mode) => mode !== undefined);
+  const first = measured[0];
+  /** @type {Record<string, Awaited<ReturnType<typeof serveFloorPages>>>} */
+  const floors = {};
   const minimal = [];
   const usable = [];
-  const loads = { app: [], floor: [], appMemory: [], floorMemory: [] };
+  /** @type {Record<string, any>} */
+  const loads = { appMemory: [], floorMemory: [] };
+  for (const { mode } of measured) loads[mode] = { app: [], floor: [] };
   let firstScreenBytes = 0;
   const expected = [account.nom, account.classLine];
-  const floorUrl = (cache) => `${floors.url}/home.html?id=${account.id}&cache=${cache}`;
   try {
+    for (const { mode, projectId } of measured) {
+      floors[mode] = await serveFloorPages(emulatorAnswer(stack, projectId, mode));
+    }
+    if (modes.server) await warmUpSignInFunction(stack, modes.server.projectId, account);
     for (let run = 0; run < RUNS; run++) {
       const plain = await browser.newContext();
-      minimal.push((await timedLoad(plain, floors.url, minimalShown)).at);
-      const signIn = await timedLoad(plain, stack.appUrl, signInUsable);
+      minimal.push((await timedLoad(plain, floors[first.mode].url, minimalShown)).at);
+      const signIn = await timedLoad(plain, first.appUrl, signInUsable);
       usable.push(signIn.at);
       firstScreenBytes = [...new Set(signIn.scripts)].reduce(
         (sum, file) => sum + gzipBytes(path.join(root, file)),
@@ -193,23 +237,39 @@ export async function measureStart({ browser, stack, root, account, timeline = f
       );
       await plain.close();
 
-      // Each start on a device of its own, so each opens a cold IndexedDB.
-      for (const memoryCache of [false, true]) {
-        const app = await signedInDevice(browser, stack, account, { memoryCache });
-        const appLoad = await timedLoad(app, stack.appUrl, welcomeShown, expected);
-        loads[memoryCache ? 'appMemory' : 'app'].push(appLoad);
+      // Each start on a device of its own, so each opens a cold IndexedDB; the modes one after
+      // the other, so that both see the machine alike.
+      const starts = measured.map((mode) => ({ mode, memoryCache: false }));
+      if (modes.device) starts.push({ mode: modes.device, memoryCache: true });
+      for (const { mode, memoryCache } of starts) {
+        const app = await appDevice(browser, stack, account, mode, memoryCache);
+        const appLoad = await timedLoad(app, mode.appUrl, welcomeShown, expected);
         await app.close();
-        const bare = await contextFor(browser, stack, account.projectId);
+        const bare = await floorDevice(browser, stack, account, {
+          projectId: mode.projectId,
+          mode: mode.mode,
+          origin: floors[mode.mode].url,
+        });
         await bare.addInitScript({ path: clientFile('timelineProbe.js') });
-        const url = floorUrl(memoryCache ? 'memory' : 'persistent');
-        loads[memoryCache ? 'floorMemory' : 'floor'].push(
-          await timedLoad(bare, url, welcomeShown, expected),
+        const cache = memoryCache ? 'memory' : 'persistent';
+        const floorLoad = await timedLoad(
+          bare,
+          floorPage(floors[mode.mode], account, { mode: mode.mode, cache }),
+          welcomeShown,
+          expected,
         );
         await bare.close();
+        if (memoryCache) {
+          loads.appMemory.push(appLoad);
+          loads.floorMemory.push(floorLoad);
+        } else {
+          loads[mode.mode].app.push(appLoad);
+          loads[mode.mode].floor.push(floorLoad);
+        }
       }
     }
   } finally {
-    await floors.close();
+    await Promise.all(Object.values(floors).map((served) => served.close()));
   }
   const assets = path.join(root, 'assets');
   const allBytes = readdirSync(assets)
@@ -218,11 +278,7 @@ export async function measureStart({ browser, stack, root, account, timeline = f
   const minimalMs = median(minimal);
   const minimalText = `the minimal page ${ms(minimalMs)}`;
   const at = (list) => median(list.map((load) => load.at));
-  const home = at(loads.app);
-  const floor = at(loads.floor);
-  const homeMemory = at(loads.appMemory);
-  const floorMemory = at(loads.floorMemory);
-  return [
+  const rows = [
     {
       figure: 'JS before the sign-in screen is usable (gzip)',
       budget: `≤ ${kb(BUDGETS.firstScreenBytes)}`,
@@ -236,28 +292,56 @@ export async function measureStart({ browser, stack, root, account, timeline = f
       ok: allBytes <= BUDGETS.allBytes,
     },
     {
-      figure: 'Usable sign-in screen, 4x CPU',
+      figure: `Usable sign-in screen, 4x CPU (${MODE_NAMES[first.mode]})`,
       budget: `≤ ${BUDGETS.usable}× floor (${minimalText})`,
       measured: ms(median(usable)),
       ratio: median(usable) / minimalMs,
       ok: median(usable) <= BUDGETS.usable * minimalMs,
     },
-    {
-      figure: 'Stored session → loaded home, 4x CPU',
+  ];
+  for (const { mode } of measured) {
+    const home = at(loads[mode].app);
+    const floor = at(loads[mode].floor);
+    const floorWork =
+      mode === 'server'
+        ? "SDK, identity restored from IndexedDB, persistent cache, the home's reads"
+        : "SDK, persistent cache, the home's reads";
+    rows.push({
+      figure: `Stored session → loaded home, 4x CPU (${MODE_NAMES[mode]})`,
       budget:
-        `≤ ${BUDGETS.home}× floor (bare page: SDK, persistent cache, the home's reads ` +
-        `${withCpu(loads.floor)}; ${minimalText})`,
-      measured: withCpu(loads.app),
+        `≤ ${BUDGETS.home}× floor (bare page: ${floorWork} ` +
+        `${withCpu(loads[mode].floor)}; ${minimalText})`,
+      measured: withCpu(loads[mode].app),
       ratio: home / floor,
       ok: home <= BUDGETS.home * floor,
-    },
-    {
-      figure: 'Stored session, memory-cache reference, 4x CPU',
-      budget: `printed (bare page on a memory cache ${withCpu(loads.floorMemory)})`,
-      measured: `${withCpu(loads.appMemory)}; persistent cache costs ${ms(home - homeMemory)}`,
-      ratio: homeMemory / floorMemory,
+    });
+  }
+  if (modes.server && modes.device) {
+    const appRatio = at(loads.server.app) / at(loads.device.app);
+    const floorRatio = at(loads.server.floor) / at(loads.device.floor);
+    rows.push({
+      figure: '  stored session, server check against device check',
+      budget: `printed (the bare pages ×${floorRatio.toFixed(2)})`,
+      measured: `the app ×${appRatio.toFixed(2)}`,
       ok: null,
-    },
-    ...(timeline ? timelineRows(loads.app, loads.floor) : []),
-  ];
+    });
+  }
+  if (modes.device) {
+    const homeMemory = at(loads.appMemory);
+    rows.push({
+      figure: 'Stored session, memory-cache reference, 4x CPU (device check)',
+      budget: `printed (bare page on a memory cache ${withCpu(loads.floorMemory)})`,
+      measured:
+        `${withCpu(loads.appMemory)}; persistent cache costs ` +
+        `${ms(at(loads.device.app) - homeMemory)}`,
+      ratio: homeMemory / at(loads.floorMemory),
+      ok: null,
+    });
+  }
+  if (timeline) {
+    for (const { mode } of measured) {
+      rows.push(...timelineRows(loads[mode].app, loads[mode].floor, mode));
+    }
+  }
+  return rows;
 }

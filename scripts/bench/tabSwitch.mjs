@@ -1,7 +1,7 @@
 // The home's tab switch: a bottom-bar tap → the next paint, as reported by the browser's Event
 // Timing (interaction to next paint: the longest event of the tap's interaction, from the input
 // to the frame drawn after its handlers ran), to a tab and back to "Accueil".
-import { PROJECT_ID, median, storeParentSession, contextFor } from './common.mjs';
+import { PROJECT_ID, median, signedInDevice } from './common.mjs';
 import { ms } from './table.mjs';
 
 export const BUDGET_MS = 50;
@@ -16,8 +16,7 @@ const SHORTEST_REPORTED_MS = 16;
  * @returns {Promise<import('./table.mjs').Row[]>}
  */
 export async function measureTabSwitch({ browser, stack, account }) {
-  const context = await contextFor(browser, stack, PROJECT_ID);
-  await storeParentSession(context, account);
+  const context = await signedInDevice(browser, stack, { projectId: PROJECT_ID, account });
   await context.addInitScript((threshold) => {
     globalThis.benchInteractions = new Map();
     new PerformanceObserver((list) => {

@@ -1,15 +1,7 @@
 // The timetable of 1,000 records for one class (six days, one in ten an exam), in a project the
 // bench seeds itself: the bottom-bar tap → Monday's list painted, on a loaded home; a day or
 // filter tap → its list painted.
-import { seedDataset } from '../seed.mjs';
-import {
-  PROJECT_ID,
-  RUNS,
-  addTapTimer,
-  contextFor,
-  median,
-  storeParentSession,
-} from './common.mjs';
+import { PROJECT_ID, RUNS, addTapTimer, median, seedProject, signedInDevice } from './common.mjs';
 import { ms } from './table.mjs';
 
 export const BUDGETS = { openMs: 200, switchMs: 50 };
@@ -67,14 +59,8 @@ function timetableDataset(dataset, classId, size) {
 async function measureTimetable(browser, stack, dataset, account) {
   const projectId = `${PROJECT_ID}-timetable`;
   const seeded = timetableDataset(dataset, account.classId, TIMETABLE_SIZE);
-  await seedDataset({
-    emulatorUrl: stack.emulator.url,
-    projectId,
-    dataset: seeded.dataset,
-    appOrigin: stack.appUrl,
-  });
-  const context = await contextFor(browser, stack, projectId);
-  await storeParentSession(context, account);
+  await seedProject(stack, projectId, seeded.dataset, {});
+  const context = await signedInDevice(browser, stack, { projectId, account });
   await addTapTimer(context);
   /** Taps the timetable's button (or the bottom bar's) and times it to the expected list. */
   const tap = (page, { target, day, exams }) =>

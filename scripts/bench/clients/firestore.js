@@ -1,5 +1,5 @@
 // What the bench's bare clients share: one Firestore instance on the emulator with the cache kind
-// the app would use, named as the bench names it.
+// the app would use, named as the bench names it, on a Firebase app of its own or on one given.
 import { initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -24,9 +24,14 @@ function localCache(cache) {
   }
 }
 
-export function openFirestore({ host, port, projectId, cache }) {
-  const app = initializeApp({ projectId, apiKey: 'bench', appId: 'bench' });
-  const db = initializeFirestore(app, { localCache: localCache(cache) });
+/** `app`: the Firebase app to open the database on (one signed in, say); else a new one. */
+export function openFirestore({ host, port, projectId, cache, app }) {
+  const db = initializeFirestore(
+    app ?? initializeApp({ projectId, apiKey: 'bench', appId: 'bench' }),
+    {
+      localCache: localCache(cache),
+    },
+  );
   connectFirestoreEmulator(db, host, port);
   return db;
 }
