@@ -1,6 +1,6 @@
-// Shared pieces of the bench: statistics, bundling a module for a page, browser contexts on the
-// bench's emulator projects in either sign-in mode, a parent session stored on a device (with its
-// Firebase identity when the server checks passwords), a tap timer, bare clients.
+// Shared pieces of the bench: statistics, bundling a module for a page, the bench's emulator
+// projects in either sign-in mode and a server of the app for each, a parent session stored on a
+// device (with its Firebase identity when the server checks passwords), a tap timer, bare clients.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
@@ -127,38 +127,34 @@ export const emulatorAnswer = (stack, projectId, mode = stack.signIn) =>
   });
 
 /**
- * A browser context whose pages use `projectId` on the stack's emulators, in sign-in `mode`.
- * @param {import('@playwright/test').Browser} browser
- * @param {any} stack
+ * A project of its own for a figure, seeded as sign-in `mode` seeds it (the password hashes moved
+ * into `credentials` in server mode; with `rules`, under that mode's rules), and a server of the
+ * build `root` whose /emulator.json names it in that mode, so that the app's pages of that project
+ * need no route (see signedInDevice). The server is bound first, since the seeded {{APP_ORIGIN}}
+ * is its address, and answers once the seeding is done; `close()` ends it.
+ * @param {{ stack: any, root: string }} bench
  * @param {string} projectId
- * @param {SignInMode} [mode]
+ * @param {any} dataset
+ * @param {{ mode?: SignInMode, rules?: boolean }} [options]
  */
-export async function contextFor(browser, stack, projectId, mode = stack.signIn) {
-  const context = await browser.newContext();
-  const answer = emulatorAnswer(stack, projectId, mode);
-  await context.route('**/emulator.json', (route) =>
-    route.fulfill({ json: answer, headers: { 'Cache-Control': 'no-store' } }),
-  );
-  return context;
-}
-
-/**
- * Seeds a project of the bench as sign-in `mode` seeds it (the password hashes moved into
- * `credentials` in server mode); with `rules`, under that mode's rules.
- */
-export async function seedProject(
-  stack,
-  projectId,
-  dataset,
-  { mode = stack.signIn, rules = false },
-) {
-  if (rules) await loadRules(stack.emulator.url, projectId, readRules(mode));
-  await seedDataset({
-    emulatorUrl: stack.emulator.url,
-    projectId,
-    dataset: datasetFor(mode, dataset),
-    appOrigin: stack.appUrl,
-  });
+export async function servedProject({ stack, root }, projectId, dataset, options = {}) {
+  const { mode = stack.signIn, rules = false } = options;
+  const emulator = emulatorAnswer(stack, projectId, mode);
+  const server = await serveApp({ root, emulator, held: true });
+  try {
+    if (rules) await loadRules(stack.emulator.url, projectId, readRules(mode));
+    await seedDataset({
+      emulatorUrl: stack.emulator.url,
+      projectId,
+      dataset: datasetFor(mode, dataset),
+      appOrigin: server.url,
+    });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  server.release();
+  return server;
 }
 
 /** @type {Promise<string> | null} */
@@ -170,7 +166,7 @@ let identityScript = null;
  * function and the custom token, as the app's sign-in does, then closes. Firestore's cache is not
  * opened, so a start after it still opens a cold one.
  */
-export async function storeIdentity(context, stack, { projectId, account, origin = stack.appUrl }) {
+export async function storeIdentity(context, stack, { projectId, account, origin }) {
   identityScript ??= bundleClient('benchIdentity', 'storeIdentity.js');
   const page = await context.newPage();
   try {
@@ -189,26 +185,24 @@ export async function storeIdentity(context, stack, { projectId, account, origin
 
 /**
  * A device (a context of its own, cold IndexedDB) on `projectId` in sign-in `mode` with the
- * parent's session stored, and in server mode the device's identity too. With `appUrl` (a server
- * of the app whose /emulator.json names that project and mode) its pages ask that server, as the
- * app's pages do; without, the context answers /emulator.json itself by a route, and its pages
- * open the stack's server. A route pauses each of the context's requests in the browser driver,
- * which then answers CORS preflights itself: a figure set against a floor uses `appUrl`.
+ * parent's session stored, and in server mode the device's identity too, for pages of `appUrl`: a
+ * server of the app whose /emulator.json names that project and mode (see servedProject), asked
+ * as the app's pages ask it. The context has no route: a route would pause each of its requests
+ * in the browser driver, which then answers CORS preflights itself, so the app would not make the
+ * round trips its floors make.
  * @param {import('@playwright/test').Browser} browser
  * @param {any} stack
- * @param {{ projectId: string, mode?: SignInMode, account: any, appUrl?: string }} options
+ * @param {{ projectId: string, mode?: SignInMode, account: any, appUrl: string }} options
  */
 export async function signedInDevice(
   browser,
   stack,
   { projectId, mode = stack.signIn, account, appUrl },
 ) {
-  const context = appUrl
-    ? await browser.newContext()
-    : await contextFor(browser, stack, projectId, mode);
+  const context = await browser.newContext();
   await storeParentSession(context, account);
   if (mode === 'server') {
-    await storeIdentity(context, stack, { projectId, account, origin: appUrl ?? stack.appUrl });
+    await storeIdentity(context, stack, { projectId, account, origin: appUrl });
   }
   return context;
 }
@@ -298,8 +292,10 @@ export async function benchModes(stack, dataset, root, names) {
         continue;
       }
       const projectId = `${PROJECT_ID}-${mode}`;
-      await seedProject(stack, projectId, dataset, { mode, rules: true });
-      const server = await serveApp({ root, emulator: emulatorAnswer(stack, projectId, mode) });
+      const server = await servedProject({ stack, root }, projectId, dataset, {
+        mode,
+        rules: true,
+      });
       servers.push(server);
       modes[mode] = { mode, projectId, appUrl: server.url };
     }

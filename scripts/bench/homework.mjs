@@ -10,7 +10,7 @@ import {
   bareClientPage,
   bundle,
   median,
-  seedProject,
+  servedProject,
   signedInDevice,
 } from './common.mjs';
 import { ms } from './table.mjs';
@@ -101,17 +101,20 @@ function homeworkDataset(dataset, classId, size) {
   return { dataset: { ...dataset, homework }, newest: newest.subject };
 }
 
-/** Seeds the class's 1,000 homework into `projectId`; gives the newest's subject. */
-async function seedHomework(stack, dataset, account, projectId) {
-  const seeded = homeworkDataset(dataset, account.classId, HOMEWORK_SIZE);
-  await seedProject(stack, projectId, seeded.dataset, {});
-  return seeded.newest;
+/**
+ * Seeds the class's 1,000 homework into `projectId` and serves the app for it; gives the newest's
+ * subject and the server.
+ */
+async function seedHomework(bench, projectId) {
+  const seeded = homeworkDataset(bench.dataset, bench.account.classId, HOMEWORK_SIZE);
+  const server = await servedProject(bench, projectId, seeded.dataset);
+  return { newest: seeded.newest, server };
 }
 
 /** Opens a signed-in home in a new page and taps "Devoirs"; resolves with the page and the time. */
-async function openHomework(context, stack, count, newest) {
+async function openHomework(context, appUrl, count, newest) {
   const page = await context.newPage();
-  await page.goto(stack.appUrl);
+  await page.goto(appUrl);
   await page.getByText('Bienvenue,').waitFor();
   await page.waitForTimeout(500);
   const time = await page.evaluate(
@@ -136,29 +139,34 @@ async function openHomework(context, stack, count, newest) {
   return { page, time };
 }
 
-async function signedInContext(browser, stack, projectId, account) {
-  const context = await signedInDevice(browser, stack, { projectId, account });
+async function signedInContext({ browser, stack, account }, projectId, appUrl) {
+  const context = await signedInDevice(browser, stack, { projectId, account, appUrl });
   await addTapTimer(context);
   return context;
 }
 
 /**
- * @param {{ browser: import('@playwright/test').Browser, stack: any, dataset: any, account: any }} bench
+ * @param {{ browser: import('@playwright/test').Browser, stack: any, root: string, dataset: any,
+ *   account: any }} bench
  * @returns {Promise<import('./table.mjs').Row[]>}
  */
-export async function measureHomeworkOpen({ browser, stack, dataset, account }) {
+export async function measureHomeworkOpen(bench) {
   const projectId = `${PROJECT_ID}-homework`;
-  const newest = await seedHomework(stack, dataset, account, projectId);
-  const context = await signedInContext(browser, stack, projectId, account);
+  const { newest, server } = await seedHomework(bench, projectId);
   const opens = [];
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const { page, time } = await openHomework(context, stack, HOMEWORK_SIZE, newest);
-      opens.push(time);
-      await page.close();
+    const context = await signedInContext(bench, projectId, server.url);
+    try {
+      for (let run = 0; run < RUNS; run++) {
+        const { page, time } = await openHomework(context, server.url, HOMEWORK_SIZE, newest);
+        opens.push(time);
+        await page.close();
+      }
+    } finally {
+      await context.close();
     }
   } finally {
-    await context.close();
+    await server.close();
   }
   const open = median(opens);
   return [
@@ -172,14 +180,23 @@ export async function measureHomeworkOpen({ browser, stack, dataset, account }) 
 }
 
 /**
- * @param {{ browser: import('@playwright/test').Browser, stack: any, dataset: any, account: any }} bench
+ * @param {{ browser: import('@playwright/test').Browser, stack: any, root: string, dataset: any,
+ *   account: any }} bench
  * @returns {Promise<import('./table.mjs').Row[]>}
  */
-export async function measureLiveUpdate({ browser, stack, dataset, account }) {
+export async function measureLiveUpdate(bench) {
   const projectId = `${PROJECT_ID}-live`;
-  const newest = await seedHomework(stack, dataset, account, projectId);
+  const { newest, server } = await seedHomework(bench, projectId);
+  try {
+    return await liveUpdate(bench, projectId, server.url, newest);
+  } finally {
+    await server.close();
+  }
+}
+
+async function liveUpdate({ browser, stack, account }, projectId, appUrl, newest) {
   const clientScript = await bundle('benchHomework', HOMEWORK_CLIENT);
-  const context = await signedInContext(browser, stack, projectId, account);
+  const context = await signedInContext({ browser, stack, account }, projectId, appUrl);
   // `benchWatch(isShown)` resolves, on the clock all pages share, at the first frame drawn once
   // `isShown()` holds.
   await context.addInitScript(() => {
@@ -208,7 +225,7 @@ export async function measureLiveUpdate({ browser, stack, dataset, account }) {
       ...where,
       classId: account.classId,
     });
-    const { page } = await openHomework(context, stack, HOMEWORK_SIZE, newest);
+    const { page } = await openHomework(context, appUrl, HOMEWORK_SIZE, newest);
     for (let index = 0; index < HOMEWORK_WRITES; index++) {
       await page.waitForTimeout(300);
       const subject = `Nouveau devoir ${index + 1}`;

@@ -13,7 +13,7 @@ import {
   bundleClient,
   clientFile,
   cpuClock,
-  seedProject,
+  servedProject,
   signedInDevice,
   within,
 } from './common.mjs';
@@ -85,11 +85,25 @@ async function bareMarking(browser, stack, seeded, account, { cache, listen, pro
  * checks passwords on the device: a server-checked session keeps its identity in IndexedDB, so
  * without IndexedDB none is restored.
  */
-async function appInbox(browser, stack, seeded, account, { memoryCache, project }) {
-  const projectId = `${PROJECT_ID}-${project}`;
-  const mode = memoryCache ? 'device' : stack.signIn;
-  await seedProject(stack, projectId, seeded, { mode });
-  const context = await signedInDevice(browser, stack, { projectId, mode, account });
+async function appInbox(bench, seeded, options) {
+  const projectId = `${PROJECT_ID}-${options.project}`;
+  const mode = options.memoryCache ? 'device' : bench.stack.signIn;
+  const server = await servedProject(bench, projectId, seeded, { mode });
+  try {
+    return await inboxOpenAndMarking(bench, projectId, mode, server.url, options);
+  } finally {
+    await server.close();
+  }
+}
+
+async function inboxOpenAndMarking(
+  { browser, stack, account },
+  projectId,
+  mode,
+  appUrl,
+  { memoryCache },
+) {
+  const context = await signedInDevice(browser, stack, { projectId, mode, account, appUrl });
   await addTapTimer(context);
   if (memoryCache) await context.addInitScript({ path: clientFile('memoryCacheOnly.js') });
   // The read-marking's console line, timed in the page.
@@ -103,7 +117,7 @@ async function appInbox(browser, stack, seeded, account, { memoryCache, project 
     };
   });
   const page = await context.newPage();
-  await page.goto(stack.appUrl);
+  await page.goto(appUrl);
   await page.getByText('Bienvenue,').waitFor();
   // The badge's live count has its first result of the 1,000 messages.
   await page.getByRole('button', { name: 'Messages' }).locator('.MuiBadge-badge').waitFor();
@@ -132,12 +146,14 @@ async function appInbox(browser, stack, seeded, account, { memoryCache, project 
 const withCpu = (run) => `${ms(run.mark)} (CPU ${ms(run.cpu)})`;
 
 /**
- * @param {{ browser: import('@playwright/test').Browser, stack: any, dataset: any, account: any }} bench
+ * @param {{ browser: import('@playwright/test').Browser, stack: any, root: string, dataset: any,
+ *   account: any }} bench
  * @returns {Promise<import('./table.mjs').Row[]>}
  */
-export async function measureInbox({ browser, stack, dataset, account }) {
+export async function measureInbox(bench) {
+  const { browser, stack, dataset, account } = bench;
   const seeded = inboxDataset(dataset, account.id, INBOX_SIZE);
-  const inbox = await appInbox(browser, stack, seeded, account, {
+  const inbox = await appInbox(bench, seeded, {
     memoryCache: false,
     project: 'inbox',
   });
@@ -146,7 +162,7 @@ export async function measureInbox({ browser, stack, dataset, account }) {
     listen: true,
     project: 'bare-marking',
   });
-  const inboxMemory = await appInbox(browser, stack, seeded, account, {
+  const inboxMemory = await appInbox(bench, seeded, {
     memoryCache: true,
     project: 'inbox-memory',
   });

@@ -16,7 +16,12 @@ const SHORTEST_REPORTED_MS = 16;
  * @returns {Promise<import('./table.mjs').Row[]>}
  */
 export async function measureTabSwitch({ browser, stack, account }) {
-  const context = await signedInDevice(browser, stack, { projectId: PROJECT_ID, account });
+  // The stack's own project, which its server names.
+  const context = await signedInDevice(browser, stack, {
+    projectId: PROJECT_ID,
+    account,
+    appUrl: stack.appUrl,
+  });
   await context.addInitScript((threshold) => {
     globalThis.benchInteractions = new Map();
     new PerformanceObserver((list) => {

@@ -1,7 +1,7 @@
 // The timetable of 1,000 records for one class (six days, one in ten an exam), in a project the
 // bench seeds itself: the bottom-bar tap → Monday's list painted, on a loaded home; a day or
 // filter tap → its list painted.
-import { PROJECT_ID, RUNS, addTapTimer, median, seedProject, signedInDevice } from './common.mjs';
+import { PROJECT_ID, RUNS, addTapTimer, median, servedProject, signedInDevice } from './common.mjs';
 import { ms } from './table.mjs';
 
 export const BUDGETS = { openMs: 200, switchMs: 50 };
@@ -56,11 +56,19 @@ function timetableDataset(dataset, classId, size) {
  * The parent timetable on a class of its own: bottom-bar tap to Monday's list painted, on a
  * loaded home, in new pages; then day and filter taps, each to its list painted.
  */
-async function measureTimetable(browser, stack, dataset, account) {
+async function measureTimetable(bench) {
   const projectId = `${PROJECT_ID}-timetable`;
-  const seeded = timetableDataset(dataset, account.classId, TIMETABLE_SIZE);
-  await seedProject(stack, projectId, seeded.dataset, {});
-  const context = await signedInDevice(browser, stack, { projectId, account });
+  const seeded = timetableDataset(bench.dataset, bench.account.classId, TIMETABLE_SIZE);
+  const server = await servedProject(bench, projectId, seeded.dataset);
+  try {
+    return await timetableTaps(bench, projectId, server.url, seeded);
+  } finally {
+    await server.close();
+  }
+}
+
+async function timetableTaps({ browser, stack, account }, projectId, appUrl, seeded) {
+  const context = await signedInDevice(browser, stack, { projectId, account, appUrl });
   await addTapTimer(context);
   /** Taps the timetable's button (or the bottom bar's) and times it to the expected list. */
   const tap = (page, { target, day, exams }) =>
@@ -90,7 +98,7 @@ async function measureTimetable(browser, stack, dataset, account) {
   try {
     for (let run = 0; run < RUNS; run++) {
       const page = await context.newPage();
-      await page.goto(stack.appUrl);
+      await page.goto(appUrl);
       await page.getByText('Bienvenue,').waitFor();
       await page.waitForTimeout(500);
       opens.push(
@@ -123,11 +131,12 @@ async function measureTimetable(browser, stack, dataset, account) {
 }
 
 /**
- * @param {{ browser: import('@playwright/test').Browser, stack: any, dataset: any, account: any }} bench
+ * @param {{ browser: import('@playwright/test').Browser, stack: any, root: string, dataset: any,
+ *   account: any }} bench
  * @returns {Promise<import('./table.mjs').Row[]>}
  */
-export async function measureTimetableFigures({ browser, stack, dataset, account }) {
-  const timetable = await measureTimetable(browser, stack, dataset, account);
+export async function measureTimetableFigures(bench) {
+  const timetable = await measureTimetable(bench);
   return [
     {
       figure: `Timetable of ${TIMETABLE_SIZE}: tab tap → list painted`,
