@@ -51,7 +51,23 @@ const HOMEWORK = 'homework';
  * The longest description and link a homework may hold, in characters, as the security rules
  * bound them: the creation form checks them before anything is sent.
  */
-export const HOMEWORK_TEXT_BOUNDS = { Description: 5000, Link: 2048 } as const;
+export const HOMEWORK_TEXT_BOUNDS = {
+  Description: 5000,
+  Link: 2048,
+  Subject: 200,
+  Class: 200,
+  Prof: 200,
+} as const;
+
+/**
+ * What the page says of a name from the centre's records that is over the database's bound: the
+ * teacher cannot shorten it, so the homework cannot be sent as it is.
+ */
+const NAME_OVER_BOUND = {
+  Subject: 'Le nom de la matière dépasse 200 caractères.',
+  Class: 'Le nom de la classe dépasse 200 caractères.',
+  Prof: 'Le nom de l’enseignant dépasse 200 caractères.',
+} as const;
 
 /** Reads the seven entry fields strictly: a record lacking one of them fails the whole read. */
 function entryOf(doc: DocumentSnapshot): HomeworkEntry {
@@ -137,6 +153,18 @@ export class Controller {
       log(`Failed to delete homework: ${String(error)}`);
       throw error;
     }
+  }
+
+  /**
+   * Which name of the centre's records the homework would carry over its bound (the subject's,
+   * the class's, the stored teacher's), as the page says it; null when all fit.
+   */
+  nameOverBound(className: string, subject: string): string | null {
+    const names = { Subject: subject, Class: className, Prof: this.#session.teacherName() ?? '' };
+    for (const field of ['Subject', 'Class', 'Prof'] as const) {
+      if (names[field].length > HOMEWORK_TEXT_BOUNDS[field]) return NAME_OVER_BOUND[field];
+    }
+    return null;
   }
 
   /**

@@ -62,7 +62,11 @@ describe('AddHomeworkPage', () => {
     await user.click(submitButton());
     expect(screen.getByText(descriptionCheck)).toBeVisible();
     expect(screen.getByText(linkCheck)).toBeVisible();
-    await expectSnackBar('Veuillez remplir tous les champs obligatoires.', 'warning');
+    // Every required field is filled: the snack bar names the bound, not a missing field.
+    await expectSnackBar('La description dépasse 5 000 caractères.', 'warning');
+    await paste('Description', 'd'.repeat(5000));
+    await user.click(submitButton());
+    await expectSnackBar('Le lien dépasse 2 048 caractères.', 'warning');
     expect(await homework()).toEqual([]);
 
     await paste('Description', ` ${'d'.repeat(5000)} `);
@@ -71,4 +75,38 @@ describe('AddHomeworkPage', () => {
     await expectSnackBar('Devoir ajouté avec succès !', 'success');
     expect(await homework()).toEqual([expect.objectContaining({ Description: 'd'.repeat(5000) })]);
   });
+
+  const long = (letter: string) => letter.repeat(201);
+  it.each([
+    {
+      name: 'subject',
+      subject: long('s'),
+      stored: SIGNED_IN,
+      shown: 'Le nom de la matière dépasse 200 caractères.',
+    },
+    {
+      name: 'class',
+      className: long('c'),
+      stored: {
+        ...SIGNED_IN,
+        teacherClasses: JSON.stringify([{ ClassId: 12, ClassName: long('c') }]),
+      },
+      shown: 'Le nom de la classe dépasse 200 caractères.',
+    },
+    {
+      name: 'teacher',
+      stored: { ...SIGNED_IN, teacherName: long('p') },
+      shown: 'Le nom de l’enseignant dépasse 200 caractères.',
+    },
+  ])(
+    'says in red when the $name name from the centre’s records is over its bound, keeping the form',
+    async ({ subject, className, stored, shown }) => {
+      const { user, homework } = await openPage(stored, { adds: true, extraSubject: subject });
+      await fillForm(user, className ?? '1S1', 'Exercices', '', subject);
+      await user.click(submitButton());
+      await expectSnackBar(shown, 'error');
+      expect(screen.getByLabelText('Description')).toHaveValue('Exercices');
+      expect(await homework()).toEqual([]);
+    },
+  );
 });

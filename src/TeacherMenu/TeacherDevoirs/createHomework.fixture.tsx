@@ -30,13 +30,14 @@ function TeacherList({ onClosed }: { onClosed: () => void }) {
   );
 }
 
-async function seededProject(): Promise<TestDatabase> {
+async function seededProject(extraSubject?: string): Promise<TestDatabase> {
   const db = testDatabase(`create-homework-${++projects}`);
   await db.seed({
     subjects: {
       maths: { SubjectName: text('Mathématiques') },
       physics: { SubjectName: text('Physique') },
       unnamed: { SubjectName: nul() },
+      ...(extraSubject ? { extra: { SubjectName: text(extraSubject) } } : {}),
     },
   });
   return db;
@@ -52,9 +53,12 @@ let readOnlyProject: Promise<TestDatabase> | undefined;
  */
 export async function openPage(
   stored: Record<string, string> = SIGNED_IN,
-  { adds = false }: { adds?: boolean } = {},
+  { adds = false, extraSubject }: { adds?: boolean; extraSubject?: string } = {},
 ) {
-  const db = adds ? await seededProject() : await (readOnlyProject ??= seededProject());
+  const db =
+    adds || extraSubject
+      ? await seededProject(extraSubject)
+      : await (readOnlyProject ??= seededProject());
   const preferences = await openMemoryPreferences(stored);
   let closings = 0;
   renderScreen(
@@ -101,9 +105,15 @@ export async function pickDayLastMonth(user: UserEvent, day: number) {
   await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 }
 
-export async function fillForm(user: UserEvent, className: string, description: string, link = '') {
+export async function fillForm(
+  user: UserEvent,
+  className: string,
+  description: string,
+  link = '',
+  subject = 'Mathématiques',
+) {
   await choose(user, 'Classe', className);
-  await choose(user, 'Matière', 'Mathématiques');
+  await choose(user, 'Matière', subject);
   if (description) await user.type(screen.getByLabelText('Description'), description);
   if (link) await user.type(screen.getByLabelText('Lien (Optionnel)'), link);
   await pickDayLastMonth(user, 15);

@@ -86,8 +86,21 @@ export function AddHomeworkPage() {
       snack('Veuillez remplir tous les champs obligatoires.', 'warning');
       return;
     }
+    if (checked.kind === 'tooLong') {
+      snack(checked.message, 'warning');
+      return;
+    }
     if (checked.kind === 'noText') {
       snack('Veuillez fournir une description ou un lien.', 'error');
+      return;
+    }
+    // Names from the centre's records that the database would refuse: the form stays as it is.
+    const nameFault =
+      checked.classe.name === null
+        ? null
+        : controller.nameOverBound(checked.classe.name, checked.subject);
+    if (nameFault) {
+      snack(nameFault, 'error');
       return;
     }
     submitting.current = true;

@@ -88,6 +88,8 @@ function homeworkFormReducer(form: HomeworkForm, action: FormAction): HomeworkFo
 /** What the checks found: a form to refuse, or the homework to add with its texts trimmed. */
 export type CheckedHomework =
   | { kind: 'incomplete' }
+  /** Every required field is filled, but a text is over its bound: `message` says which. */
+  | { kind: 'tooLong'; message: string }
   | { kind: 'noText' }
   | {
       kind: 'ready';
@@ -97,6 +99,12 @@ export type CheckedHomework =
       description: string;
       link: string;
     };
+
+/** What the snack bar says of a text over its bound. */
+const OVER_BOUND = {
+  Description: 'La description dépasse 5 000 caractères.',
+  Link: 'Le lien dépasse 2 048 caractères.',
+} as const;
 
 /** The check of a text the database takes up to `bound` characters (after trimming). */
 const tooLong = (text: string, bound: number): string | undefined =>
@@ -116,9 +124,11 @@ function checkHomeworkForm(form: HomeworkForm): {
   };
   const { classe, date } = form;
   const subject = form.subject?.name;
-  if (!classe || subject == null || !date || errors.description || errors.link) {
-    return { errors, checked: { kind: 'incomplete' } };
+  if (!classe || subject == null || !date) return { errors, checked: { kind: 'incomplete' } };
+  if (errors.description) {
+    return { errors, checked: { kind: 'tooLong', message: OVER_BOUND.Description } };
   }
+  if (errors.link) return { errors, checked: { kind: 'tooLong', message: OVER_BOUND.Link } };
   const description = form.description.trim();
   const link = form.link.trim();
   if (!description && !link) return { errors, checked: { kind: 'noText' } };
