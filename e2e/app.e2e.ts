@@ -35,6 +35,20 @@ test.describe('with the password checked on the device', () => {
   });
 });
 
+test('a start whose backend address cannot be read says so, and "Réessayer" starts the app', async ({
+  page,
+}) => {
+  let failing = true;
+  await page.route('**/emulator.json', (route) =>
+    failing ? route.fulfill({ status: 500, body: 'down' }) : route.fallback(),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('L’application n’a pas pu démarrer.');
+  failing = false;
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByRole('button', { name: 'se connecter' })).toBeVisible();
+});
+
 test('a stored session whose device identity is gone opens the sign-in screen, said in red', async ({
   page,
 }) => {

@@ -1,7 +1,17 @@
 import { errorText } from './errorText';
+import { COLOURS } from './theme';
 
-/** Shown when the app cannot start: plain markup, since the theme may be what failed. */
-export function StartupFailure({ error }: { error: unknown }) {
+/**
+ * Shown when the app cannot start: plain markup, since the theme may be what failed. "Réessayer"
+ * starts the app again from the beginning (by default, the page loaded anew).
+ */
+export function StartupFailure({
+  error,
+  onRetry = () => location.reload(),
+}: {
+  error: unknown;
+  onRetry?: () => void;
+}) {
   const text = errorText(error);
   return (
     <div
@@ -22,6 +32,25 @@ export function StartupFailure({ error }: { error: unknown }) {
     >
       <p style={{ fontWeight: 'bold', fontSize: 18 }}>L’application n’a pas pu démarrer.</p>
       <p>{text}</p>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          minHeight: 48,
+          minWidth: 120,
+          padding: '0 24px',
+          border: 'none',
+          borderRadius: 4,
+          background: COLOURS.linkBlue,
+          color: '#fff',
+          font: 'inherit',
+          fontWeight: 500,
+          textTransform: 'uppercase',
+          cursor: 'pointer',
+        }}
+      >
+        Réessayer
+      </button>
     </div>
   );
 }
