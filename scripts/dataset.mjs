@@ -87,6 +87,9 @@ function isTimestamp(text) {
 
 /** Firestore's longest text or bytes value: 1 MiB less 89 bytes. */
 const MAX_VALUE_BYTES = 1024 * 1024 - 89;
+/** Firestore's bound on maps and arrays held inside one another in a field. */
+const MAX_NESTING = 20;
+const tooDeep = `maps and arrays are nested more than ${MAX_NESTING} deep (Firestore's limit)`;
 
 /** @param {string} kind */
 const tooLong = (kind) =>
@@ -97,9 +100,10 @@ const tooLong = (kind) =>
  * Nested faults carry the path below `value` (".name" for a map field, "[i]" for an element).
  * @param {unknown} value
  * @param {boolean} insideArray
+ * @param {number} depth how many maps and arrays hold `value`
  * @returns {[string, string] | null}
  */
-function valueFault(value, insideArray = false) {
+function valueFault(value, insideArray = false, depth = 0) {
   if (!isPlainObject(value))
     return ['', `expected a value object such as {"stringValue": "…"}, found ${describe(value)}`];
   const object = /** @type {Record<string, unknown>} */ (value);
@@ -159,6 +163,7 @@ function valueFault(value, insideArray = false) {
     }
     case 'arrayValue': {
       if (insideArray) return ['', 'an array cannot hold another array directly'];
+      if (depth >= MAX_NESTING) return ['', tooDeep];
       if (!isPlainObject(payload) || Object.keys(payload).some((k) => k !== 'values')) {
         return ['', 'arrayValue must be {"values": [...]} (values may be left out when empty)'];
       }
@@ -166,12 +171,13 @@ function valueFault(value, insideArray = false) {
       if (values === undefined) return null;
       if (!Array.isArray(values)) return ['', 'arrayValue.values must be an array'];
       for (let i = 0; i < values.length; i++) {
-        const fault = valueFault(values[i], true);
+        const fault = valueFault(values[i], true, depth + 1);
         if (fault) return [`[${i}]${fault[0]}`, fault[1]];
       }
       return null;
     }
     case 'mapValue': {
+      if (depth >= MAX_NESTING) return ['', tooDeep];
       if (!isPlainObject(payload) || Object.keys(payload).some((k) => k !== 'fields')) {
         return ['', 'mapValue must be {"fields": {...}} (fields may be left out when empty)'];
       }
@@ -180,7 +186,7 @@ function valueFault(value, insideArray = false) {
       if (!isPlainObject(fields)) return ['', 'mapValue.fields must be an object'];
       for (const [name, inner] of Object.entries(/** @type {object} */ (fields))) {
         if (name === '') return ['', 'a map has a field with an empty name'];
-        const fault = valueFault(inner);
+        const fault = valueFault(inner, false, depth + 1);
         if (fault) return [`.${name}${fault[0]}`, fault[1]];
       }
       return null;
@@ -194,6 +200,52 @@ function valueFault(value, insideArray = false) {
 }
 
 /**
+ * The first name that appears twice in one object of a JSON text already known to be valid, with
+ * the names of the objects that hold it; null when every object's names are distinct. JSON.parse
+ * keeps only the last of two, so a repeated document id or field name would be dropped silently.
+ * @param {string} text
+ * @returns {{ key: string, path: string[] } | null}
+ */
+export function repeatedKey(text) {
+  /** @type {({ kind: 'object', keys: Set<string>, name: string | null } | { kind: 'array', name: string | null })[]} */
+  const stack = [];
+  /** @type {string | null} */
+  let lastKey = null;
+  let i = 0;
+  const readString = () => {
+    const start = i;
+    i++;
+    while (text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+    i++;
+    return /** @type {string} */ (JSON.parse(text.slice(start, i)));
+  };
+  while (i < text.length) {
+    const char = text[i];
+    if (char === '"') {
+      const value = readString();
+      // A string followed by a colon is a name of the innermost object.
+      let j = i;
+      while (j < text.length && /\s/.test(/** @type {string} */ (text[j]))) j++;
+      const top = stack[stack.length - 1];
+      if (text[j] === ':' && top?.kind === 'object') {
+        if (top.keys.has(value)) {
+          const path = stack.slice(1).map((level) => level.name ?? '?');
+          return { key: value, path };
+        }
+        top.keys.add(value);
+        lastKey = value;
+      }
+      continue;
+    }
+    if (char === '{') stack.push({ kind: 'object', keys: new Set(), name: lastKey });
+    else if (char === '[') stack.push({ kind: 'array', name: lastKey });
+    else if (char === '}' || char === ']') stack.pop();
+    i++;
+  }
+  return null;
+}
+
+/**
  * Parses and checks a dataset. Throws an Error naming the file, the collection/document and the
  * field path of the first fault, e.g.
  * "demo.json: sessions/s1 field Classes[0].ClassId: integerValue must be a string of digits".
@@ -202,6 +254,11 @@ function valueFault(value, insideArray = false) {
  * @returns {Dataset}
  */
 export function parseDataset(text, fileName) {
+  if (text.startsWith('\uFEFF')) {
+    throw new Error(
+      `${fileName}: starts with a byte-order mark (U+FEFF): save it as UTF-8 without a BOM`,
+    );
+  }
   /** @type {unknown} */
   let data;
   try {
@@ -210,6 +267,13 @@ export function parseDataset(text, fileName) {
     throw new Error(`${fileName}: not valid JSON: ${/** @type {Error} */ (error).message}`, {
       cause: error,
     });
+  }
+  const repeated = repeatedKey(text);
+  if (repeated) {
+    const where = repeated.path.length > 0 ? ` in ${repeated.path.join('/')}` : '';
+    throw new Error(
+      `${fileName}: the name ${JSON.stringify(repeated.key)} appears twice${where} (JSON keeps only the last)`,
+    );
   }
   if (!isPlainObject(data)) {
     throw new Error(
@@ -264,13 +328,32 @@ export function parseDataset(text, fileName) {
  * @returns {Dataset}
  */
 export function readDataset(file) {
-  let text;
+  let bytes;
   try {
-    text = readFileSync(file, 'utf8');
+    bytes = readFileSync(file);
   } catch (error) {
     throw new Error(`${file}: cannot be read: ${/** @type {Error} */ (error).message}`, {
       cause: error,
     });
   }
-  return parseDataset(text, file);
+  return parseDataset(decodeUtf8(bytes, file), file);
+}
+
+/**
+ * The text of a dataset file, which must be UTF-8; a UTF-16 file (its byte-order mark, or the NUL
+ * bytes of its ASCII characters) or bytes that are not UTF-8 are said as such.
+ * @param {Uint8Array} bytes
+ * @param {string} file
+ */
+export function decodeUtf8(bytes, file) {
+  const utf16 =
+    (bytes[0] === 0xff && bytes[1] === 0xfe) ||
+    (bytes[0] === 0xfe && bytes[1] === 0xff) ||
+    (bytes.length >= 2 && (bytes[0] === 0 || bytes[1] === 0));
+  if (utf16) throw new Error(`${file}: is encoded in UTF-16: save it as UTF-8`);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error(`${file}: is not UTF-8 text: save it as UTF-8`);
+  }
 }

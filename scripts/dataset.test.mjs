@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseDataset } from './dataset.mjs';
+import { decodeUtf8, parseDataset } from './dataset.mjs';
 
 /**
  * One document `s1` in `sessions` with the given fields, as dataset text.
@@ -186,4 +186,57 @@ test('parseDataset accepts every kind of value, empty arrays and maps included',
   };
   const text = JSON.stringify({ things: { a: fields }, emptyCollection: {} });
   expect(parseDataset(text, 'ok.json')).toEqual(JSON.parse(text));
+});
+
+/** A value held in `depth` maps, inside one field. */
+const nested = (/** @type {number} */ depth) => {
+  /** @type {unknown} */
+  let value = { stringValue: 'x' };
+  for (let i = 0; i < depth; i++) {
+    value = i % 2 ? { mapValue: { fields: { a: value } } } : { arrayValue: { values: [value] } };
+  }
+  return value;
+};
+
+describe('what JSON.parse alone would let through, or get wrong', () => {
+  test.each([
+    [
+      'a byte-order mark',
+      `\uFEFF${doc({})}`,
+      /^demo\.json: starts with a byte-order mark \(U\+FEFF\)/,
+    ],
+    [
+      'a document id given twice',
+      '{"users": {"u1": {}, "u2": {}, "u1": {}}}',
+      /^demo\.json: the name "u1" appears twice in users \(JSON keeps only the last\)$/,
+    ],
+    [
+      'a field given twice',
+      '{"users": {"u1": {"Nom": {"stringValue": "a"}, "Nom": {"stringValue": "b"}}}}',
+      /^demo\.json: the name "Nom" appears twice in users\/u1 /,
+    ],
+    [
+      'fields nested more than Firestore keeps',
+      doc({ Deep: nested(21) }),
+      /^demo\.json: sessions\/s1 field Deep\[0\]\.a\[0\].*: maps and arrays are nested more than 20 deep/,
+    ],
+  ])('%s', (_case, text, message) => {
+    expect(() => parseDataset(text, 'demo.json')).toThrow(message);
+  });
+
+  test('takes what only looks alike: a repeated name in a text, one name in two objects, 20 levels', () => {
+    const text = JSON.stringify({
+      users: { u1: { Nom: { stringValue: '"Nom": x' }, Deep: nested(20) } },
+      teachers: { u1: { Nom: { stringValue: 'y' } } },
+    });
+    expect(Object.keys(parseDataset(text, 'demo.json'))).toEqual(['users', 'teachers']);
+  });
+
+  test.each([
+    ['UTF-16 with its mark', Buffer.from('\uFEFF{}', 'utf16le'), 'is encoded in UTF-16'],
+    ['UTF-16 without a mark', Buffer.from('{}', 'utf16le'), 'is encoded in UTF-16'],
+    ['bytes that are not UTF-8', Buffer.from([0x7b, 0xe9, 0x7d]), 'is not UTF-8 text'],
+  ])('refuses a file %s, in words', (_case, bytes, message) => {
+    expect(() => decodeUtf8(bytes, 'demo.json')).toThrow(`demo.json: ${message}: save it as UTF-8`);
+  });
 });

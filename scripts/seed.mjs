@@ -5,6 +5,39 @@ const OWNER = { Authorization: 'Bearer owner' };
 const TOKEN = '{{APP_ORIGIN}}';
 // Firestore takes at most 500 writes in one commit.
 const WRITES_PER_COMMIT = 500;
+/**
+ * What one commit may carry, as JSON text: the emulator refuses a request over 4 MiB (its gRPC
+ * bound), and Firestore one over 10 MiB; a single document is at most 1 MiB, so it always fits.
+ */
+export const COMMIT_BYTES = 3.5 * 1024 * 1024;
+
+/**
+ * The writes split into commits of at most WRITES_PER_COMMIT writes and COMMIT_BYTES bytes,
+ * in their order.
+ * @template T
+ * @param {T[]} writes
+ * @param {number} [maxBytes]
+ * @returns {T[][]}
+ */
+export function commitsOf(writes, maxBytes = COMMIT_BYTES) {
+  /** @type {T[][]} */
+  const commits = [];
+  /** @type {T[]} */
+  let current = [];
+  let bytes = 0;
+  for (const write of writes) {
+    const size = Buffer.byteLength(JSON.stringify(write)) + 1;
+    if (current.length > 0 && (current.length === WRITES_PER_COMMIT || bytes + size > maxBytes)) {
+      commits.push(current);
+      current = [];
+      bytes = 0;
+    }
+    current.push(write);
+    bytes += size;
+  }
+  if (current.length > 0) commits.push(current);
+  return commits;
+}
 
 /** @typedef {import('./dataset.mjs').Dataset} Dataset */
 /** @typedef {import('./dataset.mjs').Value} Value */
@@ -77,11 +110,11 @@ export async function seedDataset({ emulatorUrl, projectId, dataset, appOrigin }
       });
     }
   }
-  for (let i = 0; i < writes.length; i += WRITES_PER_COMMIT) {
+  for (const commit of commitsOf(writes)) {
     const response = await fetch(`${emulatorUrl}/v1/${base}/documents:commit`, {
       method: 'POST',
       headers: { ...OWNER, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ writes: writes.slice(i, i + WRITES_PER_COMMIT) }),
+      body: JSON.stringify({ writes: commit }),
     });
     await check(response, `Seeding project ${projectId}`);
   }

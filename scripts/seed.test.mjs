@@ -136,6 +136,19 @@ test('the largest documents the check lets through are the largest the emulator 
   ).toThrow('test.json: big/d3 field t: stringValue is longer than 1048487 bytes');
 });
 
+test('five documents of 1 MiB are seeded in commits sized by bytes, not only by count', async () => {
+  const mib = (/** @type {string} */ letter) => ({
+    t: { stringValue: letter.repeat(MAX_DOCUMENT_BYTES - 89) },
+  });
+  const large = dataset({
+    large: Object.fromEntries(['a', 'b', 'c', 'd', 'e'].map((l) => [l, mib(l)])),
+  });
+  expect(await seedDataset({ emulatorUrl, projectId: PROJECT, dataset: large })).toEqual({
+    documents: 5,
+  });
+  expect(await getDocument(emulatorUrl, PROJECT, 'large/e')).toEqual(mib('e'));
+});
+
 test('clearProject empties one project and leaves the others', async () => {
   const other = `${PROJECT}-other`;
   const one = dataset({ centre: { c1: { Nom: { stringValue: 'X' } } } });
