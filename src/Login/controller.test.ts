@@ -262,6 +262,27 @@ describe('a push service that never answers', () => {
     );
     expect(backend.stored.get('activeTeacherId')).toBe('21');
   });
+
+  it('ends the whole sign-in within its bound, from the tap: registration gets only what is left', async () => {
+    const backend = memoryBackend();
+    const controller = new LoginController(
+      {
+        store,
+        messaging: { ...fakeMessaging(null), getToken: () => new Promise<never>(() => {}) },
+        preferences: await Preferences.open(backend),
+        passwordVerifier: bcryptVerifier,
+        signInServer: null,
+      },
+      { tokenRegistrationWaitMs: 5000, signInWaitMs: 2000 },
+    );
+    // The tap was 1.2 s ago (the controller's code was downloading meanwhile).
+    const tapped = Date.now() - 1200;
+    expect(await controller.loginTeacher('prof.hedi', PASSWORD, tapped)).toBeNull();
+    const elapsed = Date.now() - tapped;
+    expect(elapsed).toBeGreaterThanOrEqual(2000);
+    expect(elapsed).toBeLessThan(2800);
+    expect(backend.stored.get('activeTeacherId')).toBe('21');
+  });
 });
 
 describe('loginTeacher', () => {

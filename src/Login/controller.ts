@@ -25,18 +25,20 @@ import { withinBound } from '../platform/bounds';
 import { registerPushToken } from '../pushTokens';
 import { schema } from '../schema';
 import { DeviceSession } from '../session';
-import { ALREADY_SIGNED_IN, INVALID_CREDENTIALS, LOGIN_ERROR, TOO_MANY_ACCOUNTS } from './messages';
+import {
+  ALREADY_SIGNED_IN,
+  INVALID_CREDENTIALS,
+  LOGIN_ERROR,
+  SIGN_IN_WAIT_MS,
+  TOO_MANY_ACCOUNTS,
+} from './messages';
 
 export { ALREADY_SIGNED_IN, INVALID_CREDENTIALS, LOGIN_ERROR, TOO_MANY_ACCOUNTS };
 
 /** How long a sign-in waits by default for the push-token registration, which is best effort. */
 export const TOKEN_REGISTRATION_WAIT_MS = 5000;
 
-/**
- * How long a sign-in waits for the database to find the account: past it, the sign-in fails as
- * any failed sign-in does and a late answer changes nothing.
- */
-export const SIGN_IN_WAIT_MS = 15_000;
+export { SIGN_IN_WAIT_MS };
 
 export interface LoginDependencies {
   store: DocumentStore;
@@ -46,6 +48,9 @@ export interface LoginDependencies {
   /** The centre's sign-in server; null when the password is checked on the device. */
   signInServer: SignInServer | null;
 }
+
+/** What is left until `deadline`, in ms (none once it has passed). */
+const untilDeadline = (deadline: number) => Math.max(0, deadline - Date.now());
 
 /** The server checked the password but will not sign in: `message` says why, as it is shown. */
 class SignInRefused {
@@ -102,10 +107,14 @@ export class LoginController {
     this.#signInWaitMs = options.signInWaitMs ?? SIGN_IN_WAIT_MS;
   }
 
-  /** Parent/student sign-in; resolves with null on success, else the French message to show. */
-  async login(login: string, password: string): Promise<string | null> {
+  /**
+   * Parent/student sign-in; resolves with null on success, else the French message to show. The
+   * whole sign-in, from `startedAt` (the tap), ends within the sign-in bound.
+   */
+  async login(login: string, password: string, startedAt = Date.now()): Promise<string | null> {
+    const deadline = startedAt + this.#signInWaitMs;
     try {
-      const data = await this.#checkPassword(PARENT, login, password);
+      const data = await this.#checkPassword(PARENT, login, password, deadline);
       if (data instanceof SignInRefused) return data.message;
       const { Id: id, ClasseID: classId, Nom: nom } = readRecord(data, PARENT_ACCOUNT);
 
@@ -119,6 +128,7 @@ export class LoginController {
         id,
         `User with Id: ${id} not found for FCM token update.`,
         'Error during login: ',
+        deadline,
       );
       return null;
     } catch (error) {
@@ -127,10 +137,15 @@ export class LoginController {
     }
   }
 
-  /** Teacher sign-in; overwrites whatever teacher session was stored. */
-  async loginTeacher(login: string, password: string): Promise<string | null> {
+  /** Teacher sign-in; overwrites whatever teacher session was stored. Bounded as `login`. */
+  async loginTeacher(
+    login: string,
+    password: string,
+    startedAt = Date.now(),
+  ): Promise<string | null> {
+    const deadline = startedAt + this.#signInWaitMs;
     try {
-      const data = await this.#checkPassword(TEACHER, login, password);
+      const data = await this.#checkPassword(TEACHER, login, password, deadline);
       if (data instanceof SignInRefused) return data.message;
       const { Id: id, Name: name, Classes: classes } = readRecord(data, TEACHER_ACCOUNT);
 
@@ -141,6 +156,7 @@ export class LoginController {
         id,
         `Teacher with Id: ${id} not found for FCM token update.`,
         'Error during loginTeacher: ',
+        deadline,
       );
       return null;
     } catch (error) {
@@ -157,13 +173,14 @@ export class LoginController {
     audience: Audience,
     login: string,
     password: string,
+    deadline: number,
   ): Promise<FieldMap | SignInRefused> {
     const { signInServer } = this.#deps;
     return withinBound(
       signInServer
         ? this.#signInOnServer(signInServer, audience, login, password)
         : this.#findAndVerify(audience, login, password),
-      this.#signInWaitMs,
+      untilDeadline(deadline),
       'Sign-in',
     );
   }
@@ -249,8 +266,11 @@ export class LoginController {
     id: number,
     notFoundLine: string,
     errorPrefix: string,
+    deadline: number,
   ): Promise<void> {
     const { preferences } = this.#deps;
+    // Each step within its own bound, and both within what is left of the sign-in's.
+    const bound = () => Math.min(this.#tokenRegistrationWaitMs, untilDeadline(deadline));
     try {
       await withinBound(
         forgetRemovalsOf(preferences, audience, id).then(() =>
@@ -258,7 +278,7 @@ export class LoginController {
             ? undefined
             : registerPushToken(this.#deps, audience, id, notFoundLine),
         ),
-        this.#tokenRegistrationWaitMs,
+        bound(),
         'FCM token registration',
       );
     } catch (error) {
@@ -268,7 +288,7 @@ export class LoginController {
       // It goes on in the background past the bound; its own lines say how it ends.
       await withinBound(
         retryPendingRemovals(this.#deps, this.#tokenRegistrationWaitMs),
-        this.#tokenRegistrationWaitMs,
+        bound(),
         'Pending FCM token removals',
       );
     } catch (error) {

@@ -1,9 +1,10 @@
 // The sign-in controller, loaded on demand: its code (the record readers, the push-token step)
 // is fetched when a field gets focus or at the latest at the tap, not with the first screen.
+import { withinBound } from '../platform/bounds';
 import { retryingChunk } from '../platform/chunk';
 import { log } from '../platform/log';
 import type { LoginDependencies } from './controller';
-import { LOGIN_ERROR } from './messages';
+import { LOGIN_ERROR, SIGN_IN_WAIT_MS } from './messages';
 
 export interface LazyLoginController {
   /** Starts fetching the controller's code and the password verifier's. */
@@ -17,6 +18,8 @@ export function loadLoginController(deps: LoginDependencies): LazyLoginControlle
   const code = retryingChunk(() => import('./controller'));
   let made: import('./controller').LoginController | undefined;
   const controller = async () => (made ??= new (await code()).LoginController(deps));
+  // The code's download counts in the sign-in's bound: one that never ends fails the sign-in.
+  const loaded = () => withinBound(controller(), SIGN_IN_WAIT_MS, 'Sign-in code download');
   // A sign-in whose code cannot be fetched ends as any failed sign-in does.
   const failed = (operation: string) => (error: unknown) => {
     log(`Error during ${operation}: ${String(error)}`);
@@ -29,8 +32,16 @@ export function loadLoginController(deps: LoginDependencies): LazyLoginControlle
       else deps.passwordVerifier.preload?.();
       void controller().catch(() => {});
     },
-    login: (login, password) => controller().then((c) => c.login(login, password), failed('login')),
-    loginTeacher: (login, password) =>
-      controller().then((c) => c.loginTeacher(login, password), failed('loginTeacher')),
+    login: (login, password) => {
+      const startedAt = Date.now();
+      return loaded().then((c) => c.login(login, password, startedAt), failed('login'));
+    },
+    loginTeacher: (login, password) => {
+      const startedAt = Date.now();
+      return loaded().then(
+        (c) => c.loginTeacher(login, password, startedAt),
+        failed('loginTeacher'),
+      );
+    },
   };
 }
