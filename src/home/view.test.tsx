@@ -84,6 +84,18 @@ describe('HomeView', () => {
     expect(messagesButton().querySelector('.MuiBadge-badge')).toBeNull();
   });
 
+  it('shows a count over 99 as it is, in the badge and in its name', async () => {
+    await db.seed({
+      users: { busy: { Id: int(7), ClasseID: int(10), Nom: text('Rim') } },
+      messages: Object.fromEntries(
+        Array.from({ length: 150 }, (_, i) => [`many${i}`, { ...message(1), Id: list(int(7)) }]),
+      ),
+    });
+    await openHome(7);
+    expect(await within(messagesButton()).findByText('150')).toBeVisible();
+    expect(messagesButton()).toHaveAccessibleName('Messages, 150 non lus');
+  });
+
   it('asks before signing out, and signs every stored account out on "Déconnecter"', async () => {
     const { preferences, user } = await openHome(1);
     const openDialog = async () => {
