@@ -130,6 +130,13 @@ describe('login outcomes', () => {
     expect(await controller.login('yasmine', 'faux')).toBe(INVALID_CREDENTIALS);
     expect(await controller.login('yasmine', PASSWORD)).toBe(ALREADY_SIGNED_IN);
     expect(backend.stored).toEqual(snapshot);
+
+    // Stored but no longer the active account: refused alike, the active keys left as they are.
+    expect(await controller.login('sans-nom', PASSWORD)).toBeNull();
+    const second = new Map(backend.stored);
+    expect(await controller.login('yasmine', PASSWORD)).toBe(ALREADY_SIGNED_IN);
+    expect(backend.stored).toEqual(second);
+    expect(backend.stored.get('activeUserId')).toBe('3');
   });
 
   it('appends a second account and makes it active, keeping the first', async () => {
