@@ -33,6 +33,7 @@ beforeAll(async () => {
       u6: user(6, 'hash-invalide', { Motdepasse: text('pas un hash') }),
       u7: user(7, 'jeton', { fcmTokens: list(text('device-A')) }),
       u8: user(8, 'nom-numerique', { Nom: int(8) }),
+      u9: user(9, 'deuxieme'),
     },
     teachers: {
       t1: {
@@ -132,11 +133,11 @@ describe('login outcomes', () => {
     expect(backend.stored).toEqual(snapshot);
 
     // Stored but no longer the active account: refused alike, the active keys left as they are.
-    expect(await controller.login('sans-nom', PASSWORD)).toBeNull();
+    expect(await controller.login('deuxieme', PASSWORD)).toBeNull();
     const second = new Map(backend.stored);
     expect(await controller.login('yasmine', PASSWORD)).toBe(ALREADY_SIGNED_IN);
     expect(backend.stored).toEqual(second);
-    expect(backend.stored.get('activeUserId')).toBe('3');
+    expect(backend.stored.get('activeUserId')).toBe('9');
   });
 
   it('appends a second account and makes it active, keeping the first', async () => {
