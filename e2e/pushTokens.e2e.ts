@@ -1,6 +1,7 @@
 // The device's push token across sign-outs the database does not hear (its address cut): the last
-// account out deletes the token, so the next sign-in registers a fresh one; an account removed
-// while another stays has its removal made at the app's next start.
+// account out deletes the token, so the next sign-in registers a fresh one, and the dead token
+// leaves the record at the next start; an account removed while another stays has its removal
+// made at the app's next start.
 import type { Page } from '@playwright/test';
 import type { Value } from '../scripts/dataset.mjs';
 import { getDocument } from '../scripts/seed.mjs';
@@ -64,9 +65,15 @@ for (const signInMode of SIGN_IN_MODES) {
         timeout: 15_000,
       });
       await expect.poll(() => deviceToken(page), { timeout: 15_000 }).toBeNull();
-      expect(await readPreference(page, deviceKeys.pendingTokenRemovals)).toBeNull();
+      // The record still holds the dead token: its removal waits for the next start.
+      expect(await readPreference(page, deviceKeys.pendingTokenRemovals)).not.toBeNull();
+      expect(await tokensOf(project, yassine.login)).toContain(first);
 
       await reconnectDatabase(page, project);
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Cliquez ici' })).toBeVisible();
+      await expect.poll(() => tokensOf(project, yassine.login)).not.toContain(first);
+      await expect.poll(() => readPreference(page, deviceKeys.pendingTokenRemovals)).toBeNull();
       await signIn(page, omar.login, omar.password);
       await expect(homePage(page).getByText('Omar Jaziri')).toBeVisible();
       const fresh = (await deviceToken(page))!;

@@ -102,7 +102,8 @@ describe('retrying pending token removals', () => {
     const { lines: after } = await consoleLines(() =>
       retryPendingRemovals({ ...nobody, store: readOnlyStore }),
     );
-    expect(nobody.stored()).toEqual({});
+    // The device's token is gone; the removal, whose token is known, stays for the next start.
+    expect(nobody.stored()).toEqual({ pendingTokenRemovals: pending(removal) });
     expect(await nobody.messaging.getToken()).not.toBe('demo-now');
     expect(after.at(-1)).toBe('FCM token deleted from this device.');
   });

@@ -181,8 +181,10 @@ export function retryPendingRemovals(
 
 /**
  * Once nobody is signed in on the device while some removal is still pending, deletes the device's
- * token (within `waitMs`): the accounts' records may keep it, but no push reaches it any more.
- * The pending removals then go, and stay when the deletion fails. Never rejects.
+ * token (within `waitMs`): the accounts' records may keep it until the removals are made, but no
+ * push reaches it any more. The removals that can still be made stay, for the next start: a known
+ * token to take off its record, or, with a sign-in server, an account to take off the device's
+ * identity (which stays for that); the others go. All stay when the deletion fails. Never rejects.
  */
 export async function deleteDeviceTokenIfNobodySignedIn(
   { preferences, messaging, signInServer }: PendingRemovalDependencies,
@@ -195,9 +197,10 @@ export async function deleteDeviceTokenIfNobodySignedIn(
       return;
     }
     await withinBound(messaging.deleteToken(), waitMs, 'FCM token deletion');
-    // The identity the sign-in server gave the device still holds the signed-out accounts.
-    await signInServer?.forgetIdentity();
-    await KEY.remove(preferences);
+    await savePendingRemovals(
+      preferences,
+      pendingRemovals(preferences).filter((removal) => signInServer || removal.token !== null),
+    );
     log('FCM token deleted from this device.');
   } catch (error) {
     log(`Error deleting the FCM token of this device: ${String(error)}`);

@@ -318,6 +318,8 @@ describe('sign-out', () => {
       errors: 1, // the second account has no record there
       // Long enough for the database's refusal to arrive first on a loaded machine.
       waitMs: 5000,
+      // The token is known: its removal is made at the next start.
+      pending: JSON.stringify([{ kind: 'parent', id: 141, token: 'device-1' }]),
     },
     {
       name: 'never answered',
@@ -326,10 +328,11 @@ describe('sign-out', () => {
       error: /^Error during logout: Error: FCM token removal timed out after 200 ms$/,
       errors: 2,
       waitMs: 200,
+      pending: undefined,
     },
   ])(
     'a token removal $name: logout still signs every account out',
-    async ({ on, messaging, error, errors, waitMs }) => {
+    async ({ on, messaging, error, errors, waitMs, pending }) => {
       await on.seed({ users: { u141: { Id: int(141), fcmTokens: list(text('device-1')) } } });
       const { preferences, stored } = await device({
         ...signedIn(141, 141, 142),
@@ -341,12 +344,15 @@ describe('sign-out', () => {
       const { lines } = await consoleLines(() => controller.logout(() => void opened++));
       expect(Date.now() - started).toBeLessThan(2 * waitMs + 2000);
       expect(opened).toBe(1);
-      expect(stored()).toEqual({ activeTimestamp: '1700000000003' });
+      expect(stored()).toEqual({
+        activeTimestamp: '1700000000003',
+        ...(pending ? { pendingTokenRemovals: pending } : {}),
+      });
       expect(lines.filter((line) => error.test(line))).toHaveLength(errors);
       expect(lines).toContain(
         'Error during logout: stored account entry without an Id: {"Nom":"sans Id"}',
       );
-      // Nobody remains signed in: the device's token goes instead of the removals that failed.
+      // Nobody remains signed in: the device's token goes, and the removals stay for later.
       expect(lines.slice(-2)).toEqual([
         'Navigated to login page.',
         'FCM token deleted from this device.',
@@ -364,6 +370,7 @@ describe('sign-out', () => {
       users: '[]',
       activeUserClass: '161',
       activeTimestamp: '1700000000003',
+      pendingTokenRemovals: JSON.stringify([{ kind: 'parent', id: 151, token: 'device-1' }]),
     });
     expect(lines.at(-3)).toMatch(/^Error during logout for user ID 151: .*permission/i);
     expect(lines.slice(-2)).toEqual([
@@ -406,14 +413,26 @@ describe('sign-out while the database cannot be reached', () => {
       before: signedIn(1, 1, 2),
       signOut: ({ home }: SignOuts) => home.logout(() => {}),
       deleted: true,
-      after: () => ({ activeTimestamp: '1700000000003' }),
+      // The removals stay, to be made at the next start: the records still hold the token.
+      after: (token: string) => ({
+        activeTimestamp: '1700000000003',
+        pendingTokenRemovals: JSON.stringify([
+          { kind: 'parent', id: 1, token },
+          { kind: 'parent', id: 2, token },
+        ]),
+      }),
     },
     {
       name: 'logoutUser of the last account: the device token is deleted',
       before: signedIn(1, 1),
       signOut: ({ accounts }: SignOuts) => accounts.logoutUser(1),
       deleted: true,
-      after: () => ({ users: '[]', activeUserClass: '11', activeTimestamp: '1700000000003' }),
+      after: (token: string) => ({
+        users: '[]',
+        activeUserClass: '11',
+        activeTimestamp: '1700000000003',
+        pendingTokenRemovals: removal(1, token),
+      }),
     },
     {
       name: 'logoutUser with another account left: the removal stays pending',

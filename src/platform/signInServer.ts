@@ -51,8 +51,6 @@ export interface SignInServer {
   signOut(accounts: readonly DeviceAccount[]): Promise<void>;
   /** Rebuilds the identity's claims from the records as they are now. */
   renewClaims(): Promise<ClaimsRenewal>;
-  /** Forgets the identity on this device only, without asking the server. */
-  forgetIdentity(): Promise<void>;
 }
 
 /** The server's answer was not of the shape the app speaks. */

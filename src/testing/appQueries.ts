@@ -119,7 +119,6 @@ function signingInAs(id: number) {
     signIn: async () => ({ outcome: 'signedIn' as const, id }),
     signOut: async () => {},
     renewClaims: async () => ({ accounts: [], missing: [] }),
-    forgetIdentity: async () => {},
   };
 }
 

@@ -210,17 +210,26 @@ describe('logoutTeacher', () => {
 
   it.each([
     // The refusal's bound is long enough for the answer to arrive first on a loaded machine.
-    ['refused by the database', locked, fakeMessaging('device-1'), /permission/i, 5000],
+    // The token is known: its removal stays, to be made at the next start.
+    [
+      'refused by the database',
+      locked,
+      fakeMessaging('device-1'),
+      /permission/i,
+      5000,
+      { pendingTokenRemovals: JSON.stringify([{ kind: 'teacher', id: 21, token: 'device-1' }]) },
+    ],
     [
       'never answered',
       db,
       { ...fakeMessaging(null), getToken: () => new Promise<never>(() => {}) },
       /^Error: FCM token removal timed out after 200 ms$/,
       200,
+      {},
     ],
   ])(
     'a token removal %s still signs the teacher out',
-    async (_case, on, messaging, error, waitMs) => {
+    async (_case, on, messaging, error, waitMs, kept) => {
       await seedTokens(on, 'device-1');
       const { preferences, stored } = await device(teacherSession);
       let opened = 0;
@@ -230,11 +239,11 @@ describe('logoutTeacher', () => {
       );
       expect(Date.now() - started).toBeLessThan(waitMs + 2000);
       expect(opened).toBe(1);
-      expect(stored()).toEqual({});
+      expect(stored()).toEqual(kept);
       const prefix = 'Error during logout for teacher ID 21: ';
       const failure = lines.find((line) => line.startsWith(prefix));
       expect(failure?.slice(prefix.length)).toMatch(error);
-      // Nobody remains signed in: the device's token goes instead of the removal that failed.
+      // Nobody remains signed in: the device's token goes.
       expect(lines.slice(-2)).toEqual([
         'Logout process for teacher ID 21 completed.',
         'FCM token deleted from this device.',
@@ -279,14 +288,11 @@ describe('logoutTeacher while the database cannot be reached', () => {
       let opened = 0;
       const { lines } = await consoleLines(() => controller.logoutTeacher(21, () => void opened++));
       expect(opened).toBe(1);
-      expect(stored()).toEqual(
-        deleted
-          ? {}
-          : {
-              ...parent,
-              pendingTokenRemovals: JSON.stringify([{ kind: 'teacher', id: 21, token }]),
-            },
-      );
+      // The removal stays either way: its token is known, and the record still holds it.
+      expect(stored()).toEqual({
+        ...parent,
+        pendingTokenRemovals: JSON.stringify([{ kind: 'teacher', id: 21, token }]),
+      });
       expect((await messaging.getToken()) !== token).toBe(deleted);
       expect(lines.some((line) => line.startsWith('Error during logout for teacher ID 21: '))).toBe(
         true,

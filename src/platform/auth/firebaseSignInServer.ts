@@ -182,11 +182,5 @@ export function createFirebaseSignInServer(options: FirebaseSignInOptions): Fire
         await adopt(tokenOf(answer, 'renewClaims'));
         return renewal;
       }),
-
-    forgetIdentity: () =>
-      inTurn(async () => {
-        const { sdk, auth } = await connect();
-        await sdk.signOut(auth);
-      }),
   };
 }
