@@ -78,7 +78,8 @@ export async function registerPushToken(
  * Takes this device's token out of the account's `fcmTokens`. The database removes it (every copy)
  * in place, so a token another device of the account adds meanwhile is kept. `noTokenLine` is
  * what is written when the device has no token; `onToken` hears the token once it is known, so
- * that a removal that fails later can be kept for another attempt.
+ * that a removal that fails later can be kept for another attempt; `stillWanted` is asked right
+ * before the write (see removeTokenFromAccount).
  */
 export async function removePushToken(
   { store, messaging }: PushTokenDependencies,
@@ -86,6 +87,7 @@ export async function removePushToken(
   id: number,
   noTokenLine = 'No FCM token retrieved.',
   onToken: (token: string) => void = () => {},
+  stillWanted: () => boolean = () => true,
 ): Promise<void> {
   const token = await messaging.getToken();
   if (!token) {
@@ -93,7 +95,7 @@ export async function removePushToken(
     return;
   }
   onToken(token);
-  await removeTokenFromAccount(store, audience, id, token);
+  await removeTokenFromAccount(store, audience, id, token, stillWanted);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Article } from '../Article/model';
+import type { DocumentSnapshot, DocumentStore, Query } from '../platform/documentStore';
 import { demoMessaging, type Messaging } from '../platform/messaging';
 import { DeviceSession, encodeStoredAccount } from '../session';
 import { SignOut } from '../session/signOut';
@@ -187,6 +188,36 @@ describe('sign-out', () => {
     activeUserClass: String(10 + active),
     loginTimestamp: '1700000000002',
     activeTimestamp: '1700000000003',
+  });
+
+  it('a removal that lands after the account signed in again leaves its token', async () => {
+    await seedAccounts({ 171: ['device-1'] });
+    const { preferences } = await device(signedIn(171, 171));
+    // The record's read at sign-out waits until the test lets it through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let read: Promise<DocumentSnapshot[]> = Promise.resolve([]);
+    const hold = (query: Query): Query => ({
+      where: (field, value) => hold(query.where(field, value)),
+      whereArrayContains: (field, value) => hold(query.whereArrayContains(field, value)),
+      orderByDescending: (field) => hold(query.orderByDescending(field)),
+      limit: (count) => hold(query.limit(count)),
+      get: () => query.get(),
+      getFromServer: () => (read = held.then(() => query.getFromServer())),
+      onSnapshot: (onNext, onError) => query.onSnapshot(onNext, onError),
+    });
+    const slow: DocumentStore = { ...store, collection: (name) => hold(store.collection(name)) };
+    const messaging = fakeMessaging('device-1');
+    await new SignOut(
+      { store: slow, preferences, messaging },
+      { tokenRemovalWaitMs: 100 },
+    ).logoutUser(171);
+    // Past its bound, the removal goes on; meanwhile the account signs in on the device again.
+    await new DeviceSession(preferences).addParent({ id: 171, classId: 181, nom: null }, () => {});
+    release();
+    await read;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await tokensOf(171)).toEqual(['device-1']);
   });
 
   it('logout: the list, every account’s token (every copy), the active keys, the sign-in screen', async () => {

@@ -182,13 +182,32 @@ export class SignOut {
       await withinBound(
         signInServer
           ? signInServer.signOut([{ kind: audience.kind, id }])
-          : removePushToken(this.#deps, audience, id, noTokenLine, (known) => (token = known)),
+          : removePushToken(
+              this.#deps,
+              audience,
+              id,
+              noTokenLine,
+              (known) => (token = known),
+              // A removal that lands late must not take the token of the account signed in again.
+              () => !this.#signedInAgain(audience, id),
+            ),
         this.#tokenRemovalWaitMs,
         'FCM token removal',
       );
     } catch (error) {
       log(`${errorPrefix}${String(error)}`);
       await keepRemovalPending(this.#deps.preferences, { kind: audience.kind, id, token });
+    }
+  }
+
+  // The account is stored on the device again (an unreadable session names no account).
+  #signedInAgain(audience: Audience, id: number): boolean {
+    try {
+      return this.#session
+        .deviceAccounts()
+        .some((account) => account.kind === audience.kind && account.id === id);
+    } catch {
+      return false;
     }
   }
 
