@@ -29,27 +29,31 @@ export class DatabaseUnreachableError extends Error {
 /** Stored: the database confirmed it. Queued: sent once the network is back. */
 export type WriteOutcome = 'stored' | 'queued';
 
+/** How long a write's first question, whether the database answers at all, may take. */
+export const REACH_WAIT_MS = 5000;
+
 /**
- * Makes a write that the user is told about. The server is asked first (a read of `probe`), so
- * that no write is queued while it cannot be reached: then DatabaseUnreachableError, and nothing
- * is written. Once it answered, the write's confirmation is awaited for the rest of `waitMs`;
- * past it the write is 'queued'. A write the database refuses rejects.
+ * Makes a write that the user is told about. The server is asked first (a read of `probe`, within
+ * `reachWaitMs`), so that no write is queued while it cannot be reached: then
+ * DatabaseUnreachableError, and nothing is written. Once it answered, the write's confirmation
+ * is awaited for `waitMs` of its own (a slow first answer takes nothing from it); past it the
+ * write is 'queued'. A write the database refuses rejects.
  */
 export async function writeOnline(
   probe: Query,
   write: () => Promise<unknown>,
   waitMs: number = NETWORK_WAIT_MS,
+  reachWaitMs: number = Math.min(REACH_WAIT_MS, waitMs),
 ): Promise<WriteOutcome> {
-  const deadline = Date.now() + waitMs;
   try {
-    await withinBound(probe.getFromServer(), waitMs, 'Reaching the database');
+    await withinBound(probe.getFromServer(), reachWaitMs, 'Reaching the database');
   } catch (error) {
     throw new DatabaseUnreachableError({ cause: error });
   }
   const written = write().then(() => 'stored' as const);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<'queued'>((resolve) => {
-    timer = setTimeout(resolve, Math.max(0, deadline - Date.now()), 'queued');
+    timer = setTimeout(resolve, waitMs, 'queued');
   });
   return Promise.race([written, late]).finally(() => clearTimeout(timer));
 }
