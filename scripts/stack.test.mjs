@@ -6,6 +6,7 @@ import { afterAll, describe, test } from 'vitest';
 import { readDataset } from './dataset.mjs';
 import { groupIsRunning, isRunning } from './lifeline.mjs';
 import { getDocument } from './seed.mjs';
+import { freePort } from './emulator.mjs';
 import { DEMO_DATA, FIRESTORE_RULES, startStack } from './stack.mjs';
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'stack-test-'));
@@ -95,6 +96,50 @@ describe.concurrent('startStack in each sign-in mode', () => {
       expect(
         await getDocument(stack.emulator.url, projectId, `credentials/users_${YASSINE.document}`),
       ).toBeNull();
+    } finally {
+      await stack.stop();
+    }
+  });
+
+  test('answers nothing before the whole dataset is seeded: at its first answer, every document is there', async ({
+    expect,
+  }) => {
+    const projectId = `demo-stack-${randomUUID().slice(0, 8)}`;
+    // More documents than one commit holds, so the seeding takes several round trips.
+    const bulk = Object.fromEntries(
+      Array.from({ length: 1100 }, (_, i) => [`d${i}`, { n: { integerValue: String(i) } }]),
+    );
+    const port = await freePort();
+    const starting = startStack({ projectId, dataset: { bulk }, root, port, signIn: 'device' });
+    starting.catch(() => {});
+    const address = `http://127.0.0.1:${port}/emulator.json`;
+    // A client that asks as soon as the port is open, as a quick user or a test harness does.
+    for (;;) {
+      const answer = await fetch(address).catch(() => null);
+      if (answer?.ok) break;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    // Read right then, before the start has even resolved.
+    const config = /** @type {{ host: string, port: number }} */ (
+      await (await fetch(address)).json()
+    );
+    /** @type {unknown[]} */
+    const documents = [];
+    let pageToken = '';
+    do {
+      const listing = await fetch(
+        `http://${config.host}:${config.port}/v1/projects/${projectId}/databases/(default)/documents/bulk?pageSize=300&pageToken=${pageToken}`,
+        { headers: { Authorization: 'Bearer owner' } },
+      );
+      const page = /** @type {{ documents?: unknown[], nextPageToken?: string }} */ (
+        await listing.json()
+      );
+      documents.push(...(page.documents ?? []));
+      pageToken = page.nextPageToken ?? '';
+    } while (pageToken);
+    const stack = await starting;
+    try {
+      expect(documents).toHaveLength(1100);
     } finally {
       await stack.stop();
     }
