@@ -28,7 +28,8 @@ import { readDataset } from './dataset.mjs';
 import { measureManyDevices } from './manyDevices.mjs';
 import { DEMO_DATA, DIST, REPO_ROOT, startStack } from './stack.mjs';
 
-const MANY_DEVICES = { devices: 50, records: 100 };
+// A run the emulator spoils (a corrupt listen frame) is made again, up to twice.
+const MANY_DEVICES = { devices: 50, records: 100, attempts: 3 };
 
 /** Many parent devices follow one class while a teacher device writes: delays are printed. */
 async function measureDevices({ stack }) {
