@@ -19,7 +19,13 @@ import {
 import { testDatabase } from './testing/emulator';
 import { openMemoryPreferences } from './testing/fakes';
 import { connectAs, deviceIdentity, type Identity } from './testing/identity';
-import { allowedTo, outcome, outcomesBy, type Outcome } from './testing/permission';
+import {
+  allowedTo,
+  documentOutcomes,
+  outcome,
+  outcomesBy,
+  type Outcome,
+} from './testing/permission';
 import {
   CLOSED_COLLECTIONS,
   CLOSED_RECORDS,
@@ -435,18 +441,13 @@ describe('every other write is refused to every client', () => {
   it.each(CLOSED_COLLECTIONS)('%s is closed to every client, reads and writes', async (name) => {
     const [id] = Object.keys(CLOSED_RECORDS[name]);
     const everyone = { ...clients, everything };
-    const requests = {
-      read: (client: DocumentStore) => client.collection(name).getFromServer(),
-      create: (client: DocumentStore) => client.add(name, { hash: 'x' }),
-      update: (client: DocumentStore) => client.doc(name, id!).update({ hash: 'x' }),
-      delete: (client: DocumentStore) => client.delete(name, id!),
-    };
-    const outcomes: Record<string, unknown> = {};
-    for (const [what, request] of Object.entries(requests)) {
-      outcomes[what] = await outcomesBy(everyone, request);
-    }
     const refused = allowedTo(everyone, []);
-    expect(outcomes).toEqual({ read: refused, create: refused, update: refused, delete: refused });
+    expect(await documentOutcomes(everyone, name, id!)).toEqual({
+      read: refused,
+      create: refused,
+      update: refused,
+      delete: refused,
+    });
   });
 });
 

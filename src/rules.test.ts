@@ -18,7 +18,7 @@ import { queriesOfTheApp, queryValues, replay } from './testing/appQueries';
 import { testDatabase } from './testing/emulator';
 import { consoleLines, fakeMessaging, openMemoryPreferences } from './testing/fakes';
 import { connectAs } from './testing/identity';
-import { allowedTo, outcome, outcomesBy } from './testing/permission';
+import { allowedTo, documentOutcomes, outcome, outcomesBy } from './testing/permission';
 import {
   CLOSED_COLLECTIONS,
   CLOSED_RECORDS,
@@ -299,18 +299,13 @@ describe('every other write is refused', () => {
 
   it.each(CLOSED_COLLECTIONS)('%s is closed to every client, reads and writes', async (name) => {
     const [id] = Object.keys(CLOSED_RECORDS[name]);
-    const requests = {
-      read: (client: DocumentStore) => client.collection(name).getFromServer(),
-      create: (client: DocumentStore) => client.add(name, { hash: 'x' }),
-      update: (client: DocumentStore) => client.doc(name, id!).update({ hash: 'x' }),
-      delete: (client: DocumentStore) => client.delete(name, id!),
-    };
-    const outcomes: Record<string, unknown> = {};
-    for (const [what, request] of Object.entries(requests)) {
-      outcomes[what] = await outcomesBy(clients, request);
-    }
     const refused = allowedTo(clients, []);
-    expect(outcomes).toEqual({ read: refused, create: refused, update: refused, delete: refused });
+    expect(await documentOutcomes(clients, name, id!)).toEqual({
+      read: refused,
+      create: refused,
+      update: refused,
+      delete: refused,
+    });
   });
 });
 

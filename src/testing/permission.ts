@@ -1,4 +1,5 @@
 // What the security rules made of a request, in a word a table of cases can hold.
+import type { DocumentStore } from '../platform/documentStore';
 export type Outcome = 'allowed' | 'refused';
 
 /** 'allowed' when the request succeeds, 'refused' on a permission error; any other failure rejects. */
@@ -35,4 +36,21 @@ export function allowedTo<K extends string>(
       allowed.includes(name) ? 'allowed' : 'refused',
     ]),
   ) as Record<K, Outcome>;
+}
+
+/**
+ * What each of `clients` may do with a document of `collection`: read the collection, create a
+ * document, update and delete the one named `id`.
+ */
+export async function documentOutcomes<K extends string>(
+  clients: Record<K, DocumentStore>,
+  collection: string,
+  id: string,
+): Promise<Record<'read' | 'create' | 'update' | 'delete', Record<K, Outcome>>> {
+  return {
+    read: await outcomesBy(clients, (client) => client.collection(collection).getFromServer()),
+    create: await outcomesBy(clients, (client) => client.add(collection, { hash: 'x' })),
+    update: await outcomesBy(clients, (client) => client.doc(collection, id).update({ hash: 'x' })),
+    delete: await outcomesBy(clients, (client) => client.delete(collection, id)),
+  };
 }
