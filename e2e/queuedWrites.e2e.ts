@@ -70,15 +70,9 @@ test('a homework the database has not confirmed is said to wait, marked in the l
   await page.getByRole('button', { name: 'Annuler' }).click();
 
   await page.unroute(writes, drop);
-  // Sent by the SDK once its stream is back; the list read again shows it as stored.
-  await expect(async () => {
-    await page.locator('nav').getByRole('button', { name: 'Accueil' }).click();
-    await page.locator('nav').getByRole('button', { name: 'Devoirs' }).click();
-    await page.getByRole('button', { name: 'Ajouter un devoir' }).click();
-    await page.getByRole('button', { name: 'Retour' }).click();
-    await expect(list.getByRole('listitem')).toHaveCount(5);
-    await expect(waiting).toHaveCount(0, { timeout: 1000 });
-  }).toPass({ timeout: 40_000 });
+  // Sent by the SDK once its stream is back: the mark goes by itself, the page left as it is.
+  await expect(waiting).toHaveCount(0, { timeout: 40_000 });
+  await expect(list.getByRole('listitem')).toHaveCount(5);
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByRole('dialog').getByText('Confirmer la déconnexion')).toBeVisible();
   await expect(warning).toBeHidden();

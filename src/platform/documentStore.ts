@@ -92,6 +92,11 @@ export interface DocumentStore {
   /** Whether writes of this device wait for the database's confirmation (queued offline). */
   hasPendingWrites(): Promise<boolean>;
   /**
+   * Settles once every write this device has queued so far has had the database's answer
+   * (confirmed, or refused); at once when none waits.
+   */
+  whenWritesAnswered(): Promise<void>;
+  /**
    * Forgets every document this device keeps: waits a bounded time for writes still queued, then
    * drops the cache (writes still queued then are lost). Never rejects; the next request opens
    * the database again, on an empty cache.

@@ -110,6 +110,11 @@ export class Controller {
     return this.#deps.store.collection(HOMEWORK).where('ProfID', teacherId).limit(1);
   }
 
+  /** Settles once the database has answered every homework write this device queued. */
+  whenQueuedWritesAnswered(): Promise<void> {
+    return this.#deps.store.whenWritesAnswered();
+  }
+
   /**
    * The homework whose `ProfID` is "activeTeacherId", unsorted. Without the key an empty list,
    * after a console line; any failure (an unreadable id, the read, a missing field) rejects.

@@ -10,7 +10,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import type { WriteOutcome } from '../../platform/bounds';
 import { usePlatform } from '../../platform/context';
 import { retryingChunk } from '../../platform/chunk';
@@ -81,6 +81,18 @@ export function TeacherHomeworkView() {
   // A refresh shows the spinner again, and only the read started last is shown.
   const list = useAsync(() => controller.getHomeworkList(), { overlap: 'showLatestStarted' });
   const { reload } = list;
+
+  // A homework still waiting to be sent: the list is read again once the database has answered
+  // it, so that its mark goes as the record arrives, without leaving the page.
+  const waiting = list.state.status === 'data' && list.state.data.some((entry) => entry.pending);
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    void controller.whenQueuedWritesAnswered().then(() => live && void reload());
+    return () => {
+      live = false;
+    };
+  }, [waiting, controller, reload]);
 
   const openCreation = useCallback(async () => {
     // Whatever closed the page (an addition, the back arrow), the list is read again.

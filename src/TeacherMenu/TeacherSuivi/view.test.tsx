@@ -51,6 +51,7 @@ function countingReads(store: DocumentStore) {
     add: (collection, fields) => store.add(collection, fields),
     delete: (collection, id) => store.delete(collection, id),
     hasPendingWrites: () => store.hasPendingWrites(),
+    whenWritesAnswered: () => store.whenWritesAnswered(),
     clearLocalCache: () => store.clearLocalCache(),
   };
   return { store: counted, completed: () => completed };

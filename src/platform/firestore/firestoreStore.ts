@@ -222,6 +222,11 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
       const soon = new Promise<boolean>((resolve) => setTimeout(resolve, 200, false));
       return !(await Promise.race([none, soon]));
     },
+    async whenWritesAnswered() {
+      const conn = await connection?.catch(() => undefined);
+      // A refused write is answered too: what is waited for is the end of the queue.
+      if (conn) await conn.sdk.waitForPendingWrites(conn.db).catch(() => {});
+    },
     clearLocalCache() {
       const previous = connection;
       connection = undefined;

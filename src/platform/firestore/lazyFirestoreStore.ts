@@ -99,6 +99,10 @@ export function createLazyFirestoreStore(
       const real = await created?.catch(() => null);
       return real ? real.hasPendingWrites() : false;
     },
+    async whenWritesAnswered() {
+      const real = await created?.catch(() => null);
+      await real?.whenWritesAnswered();
+    },
     async clearLocalCache() {
       try {
         await (await store()).clearLocalCache();
