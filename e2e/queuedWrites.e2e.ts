@@ -1,8 +1,10 @@
 // A teacher always knows where a homework stands when the network fails: refused and not saved
 // while the database cannot be reached; said to be waiting, and marked so in the list, when the
 // database stops confirming after the form was sent; sent once the network is back; and the
-// sign-out warns that it would drop what is still waiting.
+// sign-out warns that it would drop what is still waiting; and told, in red, when the database
+// refuses it once it is sent.
 import type { Page, Route } from '@playwright/test';
+import { loadRules } from '../scripts/seed.mjs';
 import { demoLogin, fillHomeworkForm, keepScreenshot, openTab } from './device';
 import { expect, test } from './fixtures';
 
@@ -76,4 +78,39 @@ test('a homework the database has not confirmed is said to wait, marked in the l
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByRole('dialog').getByText('Confirmer la déconnexion')).toBeVisible();
   await expect(warning).toBeHidden();
+});
+
+test('a queued homework that the database refuses once sent is said in red, naming it', async ({
+  page,
+  project,
+}) => {
+  test.setTimeout(90_000);
+  const list = await openTab(page, amira, 'Devoirs');
+  await expect(list.getByRole('listitem')).toHaveCount(4);
+  const writes = /google\.firestore\.v1\.Firestore\/Write\//;
+  const drop = (route: Route) => route.abort('internetdisconnected');
+  await page.route(writes, drop);
+  await openCreation(page);
+  await fillHomeworkForm(page, { description: 'Refusé plus tard' });
+  await submit(page);
+  await expect(page.getByText('sera envoyé dès son retour', { exact: false })).toBeVisible({
+    timeout: 25_000,
+  });
+  // Meanwhile the database stops taking homework (the centre's rules changed).
+  await loadRules(
+    project.emulatorUrl,
+    project.id,
+    "rules_version = '2'; service cloud.firestore { match /databases/{d}/documents { match /{doc=**} { allow read: if true; } } }",
+  );
+  await page.unroute(writes, drop);
+  const refused = page.getByText(
+    'Le devoir de Anglais pour la classe 1S1 n’a pas été enregistré : la base de données l’a refusé à son envoi.',
+  );
+  await expect(refused).toBeVisible({ timeout: 40_000 });
+  await expect(page.locator('.MuiSnackbarContent-root').filter({ has: refused })).toHaveCSS(
+    'background-color',
+    'rgb(233, 28, 13)',
+  );
+  await expect(list.getByRole('listitem').filter({ hasText: 'En attente d’envoi' })).toHaveCount(0);
+  await expect(list.getByRole('listitem')).toHaveCount(4);
 });

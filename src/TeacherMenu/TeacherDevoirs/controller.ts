@@ -175,7 +175,8 @@ export class Controller {
   /**
    * Adds one homework of the signed-in teacher for the class: 'stored' once the database accepted
    * it, 'queued' when it did not answer within the bound (the record is then sent once the
-   * network is back). Rejects, with nothing written, when the database cannot be reached at all.
+   * network is back, and `onLateRefusal` hears it if the database refuses it then). Rejects, with
+   * nothing written, when the database cannot be reached at all.
    */
   async addHomework(
     classId: number,
@@ -184,6 +185,7 @@ export class Controller {
     description: string,
     link: string,
     subject: string,
+    onLateRefusal: (error: unknown) => void = () => {},
   ): Promise<WriteOutcome> {
     try {
       const teacherId = this.#session.accountId('teacher');
@@ -201,9 +203,10 @@ export class Controller {
         DateC: Timestamp.now(),
         DateS: Timestamp.fromDate(dueDate),
       };
+      let sent: Promise<unknown> = Promise.resolve();
       const outcome = await writeOnline(
         this.#probe(teacherId),
-        () => this.#deps.store.add(HOMEWORK, record),
+        () => (sent = this.#deps.store.add(HOMEWORK, record)),
         this.#writeWaitMs,
       );
       log(
@@ -211,6 +214,13 @@ export class Controller {
           ? 'Homework added successfully.'
           : 'Homework queued until the database answers.',
       );
+      // A queued homework the database refuses once it is sent is gone: the teacher must hear it.
+      if (outcome === 'queued') {
+        sent.catch((error: unknown) => {
+          log(`Queued homework refused by the database: ${String(error)}`);
+          onLateRefusal(error);
+        });
+      }
       return outcome;
     } catch (error) {
       log(`Failed to add homework: ${String(error)}`);

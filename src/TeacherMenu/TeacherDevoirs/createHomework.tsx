@@ -30,10 +30,11 @@ import { parseClassId } from './classId';
 import { Controller, type SubjectEntry } from './controller';
 import { DueDatePicker } from './dueDatePicker';
 import { subjectNameOf, useHomeworkForm } from './homeworkForm';
-import { QUEUED_ADDITION_TEXT } from './queuedTexts';
+import { QUEUED_ADDITION_TEXT, refusedAdditionText } from './queuedTexts';
 import { classNameOf, readTeacherClasses, type TeacherClass } from './teacherClasses';
 
 const SNACK_MS = 4000;
+const REFUSED_SNACK_MS = 8000;
 const NO_SUBJECTS: readonly SubjectEntry[] = [];
 
 /** The classes stored on the device; none, with the reason, when they cannot be decoded. */
@@ -109,13 +110,21 @@ export function AddHomeworkPage() {
       const { classe } = checked;
       const classId = parseClassId(classe.id);
       if (classe.name === null) throw new Error(`Class ${classe.id} has no name`);
+      const className = classe.name;
       const outcome = await controller.addHomework(
         classId,
-        classe.name,
+        className,
         checked.date,
         checked.description,
         checked.link,
         checked.subject,
+        // Said over whatever screen is shown by then: the page is long closed.
+        () =>
+          showSnackBar({
+            message: refusedAdditionText(checked.subject, className),
+            tone: 'error',
+            durationMs: REFUSED_SNACK_MS,
+          }),
       );
       if (outcome === 'stored') snack('Devoir ajouté avec succès !', 'success');
       else snack(QUEUED_ADDITION_TEXT, 'warning');
