@@ -21,7 +21,7 @@ import {
 } from '../platform/records';
 import type { FieldMap } from '../platform/values';
 import { forgetRemovalsOf, retryPendingRemovals } from '../pendingTokenRemovals';
-import { withinBound } from '../platform/bounds';
+import { BoundPassedError, withinBound } from '../platform/bounds';
 import { registerPushToken } from '../pushTokens';
 import { schema } from '../schema';
 import { DeviceSession } from '../session';
@@ -182,7 +182,13 @@ export class LoginController {
         : this.#findAndVerify(audience, login, password),
       untilDeadline(deadline),
       'Sign-in',
-    );
+    ).catch((error: unknown) => {
+      // Said as the sign-in's whole bound, whatever part of it the code's download took.
+      if (error instanceof BoundPassedError) {
+        throw new BoundPassedError(`Sign-in timed out after ${this.#signInWaitMs} ms`);
+      }
+      throw error;
+    });
   }
 
   async #signInOnServer(
