@@ -17,6 +17,26 @@ async function openCreation(page: Page): Promise<void> {
 
 const submit = (page: Page) => page.getByRole('button', { name: 'Soumettre' }).click();
 
+/**
+ * With the teacher's list open, sends a homework while the database's write stream is cut (reads
+ * still arrive), and waits until the page says it is kept on the device. Returns what lets the
+ * writes through again.
+ */
+async function queueHomework(page: Page, description: string): Promise<() => Promise<void>> {
+  const writes = /google\.firestore\.v1\.Firestore\/Write\//;
+  const drop = (route: Route) => route.abort('internetdisconnected');
+  await page.route(writes, drop);
+  await openCreation(page);
+  await fillHomeworkForm(page, { description });
+  await submit(page);
+  await expect(
+    page.getByText(
+      'Le réseau ne répond pas : le devoir est gardé sur l’appareil et sera envoyé dès son retour.',
+    ),
+  ).toBeVisible({ timeout: 25_000 });
+  return () => page.unroute(writes, drop);
+}
+
 test('offline, the creation page says the homework is not saved and keeps the form', async ({
   page,
   context,
@@ -44,18 +64,7 @@ test('a homework the database has not confirmed is said to wait, marked in the l
   test.setTimeout(90_000);
   const list = await openTab(page, amira, 'Devoirs');
   await expect(list.getByRole('listitem')).toHaveCount(4);
-  // Reads still arrive; the write stream's requests do not.
-  const writes = /google\.firestore\.v1\.Firestore\/Write\//;
-  const drop = (route: Route) => route.abort('internetdisconnected');
-  await page.route(writes, drop);
-  await openCreation(page);
-  await fillHomeworkForm(page, { description: 'En attente' });
-  await submit(page);
-  await expect(
-    page.getByText(
-      'Le réseau ne répond pas : le devoir est gardé sur l’appareil et sera envoyé dès son retour.',
-    ),
-  ).toBeVisible({ timeout: 25_000 });
+  const letWritesThrough = await queueHomework(page, 'En attente');
   await expect(page.getByRole('heading', { name: 'Ajouter un devoir' })).toBeHidden();
   const waiting = list.getByRole('listitem').filter({ hasText: 'En attente d’envoi' });
   await expect(waiting).toHaveCount(1);
@@ -71,7 +80,7 @@ test('a homework the database has not confirmed is said to wait, marked in the l
   await keepScreenshot(page, testInfo, 'teacher-sign-out-warning.png');
   await page.getByRole('button', { name: 'Annuler' }).click();
 
-  await page.unroute(writes, drop);
+  await letWritesThrough();
   // Sent by the SDK once its stream is back: the mark goes by itself, the page left as it is.
   await expect(waiting).toHaveCount(0, { timeout: 40_000 });
   await expect(list.getByRole('listitem')).toHaveCount(5);
@@ -87,22 +96,14 @@ test('a queued homework that the database refuses once sent is said in red, nami
   test.setTimeout(90_000);
   const list = await openTab(page, amira, 'Devoirs');
   await expect(list.getByRole('listitem')).toHaveCount(4);
-  const writes = /google\.firestore\.v1\.Firestore\/Write\//;
-  const drop = (route: Route) => route.abort('internetdisconnected');
-  await page.route(writes, drop);
-  await openCreation(page);
-  await fillHomeworkForm(page, { description: 'Refusé plus tard' });
-  await submit(page);
-  await expect(page.getByText('sera envoyé dès son retour', { exact: false })).toBeVisible({
-    timeout: 25_000,
-  });
+  const letWritesThrough = await queueHomework(page, 'Refusé plus tard');
   // Meanwhile the database stops taking homework (the centre's rules changed).
   await loadRules(
     project.emulatorUrl,
     project.id,
     "rules_version = '2'; service cloud.firestore { match /databases/{d}/documents { match /{doc=**} { allow read: if true; } } }",
   );
-  await page.unroute(writes, drop);
+  await letWritesThrough();
   const refused = page.getByText(
     'Le devoir de Anglais pour la classe 1S1 n’a pas été enregistré : la base de données l’a refusé à son envoi.',
   );

@@ -244,19 +244,21 @@ describe('token removals left pending by an earlier sign-out', () => {
 });
 
 describe('a push service that never answers', () => {
+  /** A device whose push service never hands out a token. */
+  const silentPushDevice = async (backend: ReturnType<typeof memoryBackend>) => ({
+    store,
+    messaging: { ...fakeMessaging(null), getToken: () => new Promise<never>(() => {}) },
+    preferences: await Preferences.open(backend),
+    passwordVerifier: bcryptVerifier,
+    signInServer: null,
+  });
+
   it('delays the sign-in by the registration bound only', async () => {
     const backend = memoryBackend();
     const bound = 300;
-    const controller = new LoginController(
-      {
-        store,
-        messaging: { ...fakeMessaging(null), getToken: () => new Promise<never>(() => {}) },
-        preferences: await Preferences.open(backend),
-        passwordVerifier: bcryptVerifier,
-        signInServer: null,
-      },
-      { tokenRegistrationWaitMs: bound },
-    );
+    const controller = new LoginController(await silentPushDevice(backend), {
+      tokenRegistrationWaitMs: bound,
+    });
     const started = Date.now();
     const { result, lines } = await consoleLines(() =>
       controller.loginTeacher('prof.hedi', PASSWORD),
@@ -273,16 +275,10 @@ describe('a push service that never answers', () => {
 
   it('ends the whole sign-in within its bound, from the tap: registration gets only what is left', async () => {
     const backend = memoryBackend();
-    const controller = new LoginController(
-      {
-        store,
-        messaging: { ...fakeMessaging(null), getToken: () => new Promise<never>(() => {}) },
-        preferences: await Preferences.open(backend),
-        passwordVerifier: bcryptVerifier,
-        signInServer: null,
-      },
-      { tokenRegistrationWaitMs: 5000, signInWaitMs: 2000 },
-    );
+    const controller = new LoginController(await silentPushDevice(backend), {
+      tokenRegistrationWaitMs: 5000,
+      signInWaitMs: 2000,
+    });
     // The tap was 1.2 s ago (the controller's code was downloading meanwhile).
     const tapped = Date.now() - 1200;
     expect(await controller.loginTeacher('prof.hedi', PASSWORD, tapped)).toBeNull();
