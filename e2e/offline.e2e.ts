@@ -14,6 +14,7 @@ import {
   signIn,
   tapTab,
 } from './device';
+import { NO_CONNECTION_TEXT, OFFLINE_DATA_TEXT } from '../src/ui/failureText';
 import { expect, test } from './fixtures';
 
 const yassine = demoLogin('yassine.benammar');
@@ -133,4 +134,30 @@ test('offline with nothing cached, the home shows its error and keeps the sessio
   expect(await readPreference(page, session.activeUserId)).not.toBeNull();
   expect(await readPreference(page, session.users)).not.toBeNull();
   await expect(page.getByRole('button', { name: 'se connecter' })).toHaveCount(0);
+});
+
+test('offline, a list the device never read waits, then says it cannot load it; what the cache shows is marked; both mend once the database answers', async ({
+  page,
+  project,
+}) => {
+  test.setTimeout(120_000);
+  await openHome(page, demoLogin('nour.mejri'));
+  const suivi = await tapTab(page, 'Suivi');
+  await expect(suivi.getByRole('listitem').first()).toBeVisible();
+  await expect(suivi.getByText(OFFLINE_DATA_TEXT)).toHaveCount(0);
+
+  await cutDatabase(page, project);
+  // The absences already read stay, marked as the device's copy.
+  await expect(suivi.getByText(OFFLINE_DATA_TEXT)).toBeVisible({ timeout: 30_000 });
+  await expect(suivi.getByRole('listitem').first()).toBeVisible();
+  // The grades were never read: not "none", waiting, then what is missing.
+  await suivi.getByRole('button', { name: 'Notes' }).click();
+  await expect(suivi.getByRole('progressbar')).toBeVisible();
+  await expect(suivi.getByText(NO_CONNECTION_TEXT)).toBeVisible({ timeout: 30_000 });
+  await expect(suivi.getByText('Aucune note disponible.')).toHaveCount(0);
+
+  await reconnectDatabase(page, project);
+  await expect(suivi.getByText('Moyenne: 17.40')).toBeVisible({ timeout: 60_000 });
+  await expect(suivi.getByText(OFFLINE_DATA_TEXT)).toHaveCount(0, { timeout: 30_000 });
+  await expect(suivi.getByText(NO_CONNECTION_TEXT)).toHaveCount(0);
 });

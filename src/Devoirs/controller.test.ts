@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { LoadFailedError } from '../platform/loadFailures';
 import type { DocumentStore } from '../platform/documentStore';
 import { Timestamp } from '../platform/values';
 import { testDatabase } from '../testing/emulator';
@@ -96,22 +97,27 @@ describe('HomeworkController.getHomeworkStream', () => {
     expect(subjects(live.values[0])).toEqual(['Sans échéance']);
   });
 
-  it.each<[string, Record<string, string>, RegExp]>([
-    ['no activeUserClass', {}, /^No class ID found in preferences\.$/],
+  it.each<[string, Record<string, string>, RegExp, unknown[], unknown[]]>([
+    ['no activeUserClass', {}, /^No class ID found in preferences\.$/, [[]], []],
     [
       'an activeUserClass that is not an integer',
       { activeUserClass: 'onze' },
       /^Error fetching homework stream: .*activeUserClass/,
+      [],
+      [expect.any(LoadFailedError)],
     ],
-  ])('with %s delivers one empty list after a console line', async (_, preferences, line) => {
-    const made = await controller(preferences);
-    const { result: live, lines } = await consoleLines(async () => {
-      const live = follow(made.getHomeworkStream());
-      await settle();
-      return live;
-    });
-    expect(lines).toEqual([expect.stringMatching(line)]);
-    expect(live.values).toEqual([[]]);
-    expect(live.errors).toEqual([]);
-  });
+  ])(
+    'with %s: a console line, then an empty list or a failure',
+    async (_, preferences, line, values, errors) => {
+      const made = await controller(preferences);
+      const { result: live, lines } = await consoleLines(async () => {
+        const live = follow(made.getHomeworkStream());
+        await settle();
+        return live;
+      });
+      expect(lines).toEqual([expect.stringMatching(line)]);
+      expect(live.values).toEqual(values);
+      expect(live.errors).toEqual(errors);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // The class homework of the active parent/student account, followed live.
 import type { DocumentSnapshot, DocumentStore } from '../platform/documentStore';
-import { liveQuery, noQuery, type LiveSequence } from '../platform/live';
+import { liveFailure, liveQuery, noQuery, type LiveSequence } from '../platform/live';
+import { LoadFailedError } from '../platform/loadFailures';
 import { log } from '../platform/log';
 import type { Preferences } from '../platform/preferences';
 import { DeviceSession } from '../session';
@@ -24,8 +25,8 @@ export class HomeworkController {
    * The homework whose integer `ClassID` is "activeUserClass" (a class id stored as text is not
    * one of them), a whole list in the database's order at each change. A record that does not
    * convert makes that result an error; the next result is converted afresh. Without a class
-   * id, or when the class id or the query cannot be read or made, one empty list after a
-   * console line.
+   * id, one empty list after a console line; when the class id or the query cannot be read or
+   * made, a LoadFailedError after its console line.
    */
   getHomeworkStream(): LiveSequence<Homework[]> {
     try {
@@ -38,7 +39,7 @@ export class HomeworkController {
       return liveQuery(query, keepingUnchanged());
     } catch (error) {
       log(`Error fetching homework stream: ${String(error)}`);
-      return noQuery();
+      return liveFailure(new LoadFailedError(error));
     }
   }
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { LoadFailedError } from '../platform/loadFailures';
 import { getDocument } from '../../scripts/seed.mjs';
 import { PARENT } from '../audience';
 import type { DocumentStore } from '../platform/documentStore';
 import { Timestamp as StoredTime, type FieldMap } from '../platform/values';
 import { testDatabase } from '../testing/emulator';
-import { consoleLines, openMemoryPreferences } from '../testing/fakes';
+import { consoleLines, openMemoryPreferences, rejectionOf } from '../testing/fakes';
 import { int, list, nul, real, text, ts, without, type Fields } from '../testing/values';
 import { TeacherMessageController } from '../TeacherMenu/TeacherMessages/controller';
 import { MessageController, unreadMessagesCount } from './controller';
@@ -141,14 +142,14 @@ describe('inbox of an account', () => {
     count.stop();
   });
 
-  it('a message without Timestamp empties the read, yet is counted and marked seen', async () => {
+  it('a message without Timestamp fails the read, yet is counted and marked seen', async () => {
     const project = await inbox({
       good: message(1, [9], 'Bonjour'),
       noTime: without(message(1, [9], 'Sans date'), 'Timestamp'),
     });
     const controller = await parentController(project.store, 9);
-    const fetched = await consoleLines(() => controller.fetchMessages());
-    expect(fetched.result).toEqual([]);
+    const fetched = await consoleLines(() => rejectionOf(controller.fetchMessages()));
+    expect(fetched.result).toBeInstanceOf(LoadFailedError);
     expect(fetched.lines).toEqual([
       expect.stringMatching(/^Error fetching messages: .*"Timestamp"/),
     ]);
@@ -195,8 +196,8 @@ describe('inbox of an account', () => {
     expect(await seenOf(project, 'c')).toBeUndefined();
 
     await project.db.loadRules('deny');
-    const fetched = await consoleLines(() => controller.fetchMessages());
-    expect(fetched.result).toEqual([]);
+    const fetched = await consoleLines(() => rejectionOf(controller.fetchMessages()));
+    expect(fetched.result).toBeInstanceOf(LoadFailedError);
     expect(fetched.lines).toEqual([
       expect.stringMatching(/^Error fetching messages: .*permission/i),
     ]);

@@ -10,6 +10,7 @@ import {
 } from '../platform/documentStore';
 import { liveQuery, type LiveSequence } from '../platform/live';
 import { log } from '../platform/log';
+import { LoadFailedError } from '../platform/loadFailures';
 import type { Preferences } from '../platform/preferences';
 import { numberValue, textOf } from '../platform/records';
 import { Real, type FieldMap, type FieldValue } from '../platform/values';
@@ -82,7 +83,10 @@ export class InboxController {
     this.#session = new DeviceSession(deps.preferences);
   }
 
-  /** The inbox, unsorted; empty when there is no account id or anything fails. */
+  /**
+   * The inbox, unsorted; empty when there is no account id. Any failure (one document that cannot
+   * be read included) rejects with a LoadFailedError after its console line.
+   */
   async fetchMessages(): Promise<Message[]> {
     try {
       const accountId = this.#session.accountId(this.#audience.kind);
@@ -97,7 +101,7 @@ export class InboxController {
       return [...byId.values()].map((data) => Message.fromFirestore(data));
     } catch (error) {
       log(`Error fetching messages: ${String(error)}`);
-      return [];
+      throw new LoadFailedError(error);
     }
   }
 

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { LoadFailedError } from '../platform/loadFailures';
 import { Real, Timestamp } from '../platform/values';
 import { testDatabase } from '../testing/emulator';
-import { consoleLines, openMemoryPreferences } from '../testing/fakes';
+import { consoleLines, openMemoryPreferences, rejectionOf } from '../testing/fakes';
 import { int, nul, real, text, ts, without, type Fields } from '../testing/values';
 import { PAYMENT_KEYS, ReglementsController } from './controller';
 
@@ -86,10 +87,12 @@ describe('ReglementsController.getUserPayments', () => {
     expect(await (await controllerWith({})).getUserPayments(9999)).toEqual([]);
   });
 
-  it('gives an empty list after the console line when the read is refused', async () => {
+  it('says the load failed, never an empty list, after the console line when the read is refused', async () => {
     const controller = await controllerWith({}, denied.connect());
-    const { result, lines } = await consoleLines(() => controller.getUserPayments(1021));
-    expect(result).toEqual([]);
+    const { result, lines } = await consoleLines(() =>
+      rejectionOf(controller.getUserPayments(1021)),
+    );
+    expect(result).toBeInstanceOf(LoadFailedError);
     expect(lines).toEqual([expect.stringMatching(/^Error fetching payments data: .*permission/i)]);
   });
 });

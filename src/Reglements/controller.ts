@@ -1,6 +1,7 @@
 // The family payments' data: the active parent account's id, and its payments newest first.
 import type { DocumentStore } from '../platform/documentStore';
 import { log } from '../platform/log';
+import { LoadFailedError } from '../platform/loadFailures';
 import type { Preferences } from '../platform/preferences';
 import { anyValue, optional, readRecord, type FieldRead } from '../platform/records';
 import type { FieldValue } from '../platform/values';
@@ -51,7 +52,8 @@ export class ReglementsController {
 
   /**
    * The account's payments, newest first. The order on `Date` leaves out records without that
-   * field. Empty on any failure, after the line "Error fetching payments data: ".
+   * field. Any failure rejects with a LoadFailedError after the line "Error fetching payments
+   * data: ".
    */
   async getUserPayments(id: number): Promise<PaymentEntry[]> {
     try {
@@ -63,7 +65,7 @@ export class ReglementsController {
       return docs.map((doc) => readRecord(doc.data(), PAYMENT_ENTRY));
     } catch (error) {
       log(`Error fetching payments data: ${String(error)}`);
-      return [];
+      throw new LoadFailedError(error);
     }
   }
 }

@@ -9,7 +9,9 @@ import { textOf } from '../platform/records';
 import { Timestamp, type FieldValue } from '../platform/values';
 import { BadgeTitleBar } from '../ui/appBars';
 import { useAsync } from '../ui/asyncState';
-import { Centred } from '../ui/centred';
+import { Centred, CentredText } from '../ui/centred';
+import { failureText } from '../ui/failureText';
+import { OfflineLine } from '../ui/offlineLine';
 import { COLOURS } from '../ui/theme';
 import { ReglementsController, type PaymentEntry } from './controller';
 import { CardList } from '../ui/cardList';
@@ -49,9 +51,6 @@ export function ReglementsView() {
     reloading: refreshing,
     reload: refreshData,
   } = useAsync(loadData, { overlap: 'oneReloadAtATime' });
-  const loading = state.status === 'waiting';
-  // The controller catches its own failures; should one escape all the same, show no payments.
-  const payments = state.status === 'data' ? state.data : NO_PAYMENTS;
 
   return (
     <div style={PAGE_COLUMN}>
@@ -62,12 +61,17 @@ export function ReglementsView() {
         refreshDisabled={refreshing}
       />
       <div style={PAYMENTS_AREA}>
-        {loading ? (
+        {state.status === 'waiting' ? (
           <Centred>
             <CircularProgress sx={{ color: COLOURS.lightBlue }} />
           </Centred>
+        ) : state.status === 'error' ? (
+          <CentredText>{failureText(state.error)}</CentredText>
         ) : (
-          <PaymentCards payments={payments} />
+          <>
+            <OfflineLine />
+            <PaymentCards payments={state.data} />
+          </>
         )}
         {refreshing && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { LoadFailedError } from '../platform/loadFailures';
 import { Article } from '../Article/model';
 import type { DocumentSnapshot, DocumentStore, Query } from '../platform/documentStore';
 import { demoMessaging, type Messaging } from '../platform/messaging';
@@ -105,7 +106,8 @@ describe('centre name and news', () => {
     centre: Record<string, Fields>;
     articles: Record<string, Fields>;
     companyName: string | null;
-    titles: string[];
+    /** The titles read, or null when the read of the news failed. */
+    titles: string[] | null;
     lines: (string | RegExp)[];
   }
 
@@ -137,7 +139,7 @@ describe('centre name and news', () => {
         a2: { ...article('x', '2026-05-02T09:00:00Z'), title: int(5) },
       },
       companyName: null,
-      titles: [],
+      titles: null,
       lines: [/^Error fetching company data: .*Nom/, /^Error fetching articles: .*title/],
     },
     {
@@ -156,11 +158,12 @@ describe('centre name and news', () => {
     const controller = controllerOn((await device()).preferences, { on: own });
     const { result, lines: written } = await consoleLines(async () => ({
       companyName: await controller.getCompanyName(),
-      articles: await controller.getArticles(),
+      articles: await controller.getArticles().catch((error: unknown) => error),
     }));
     expect(result.companyName).toBe(companyName);
-    expect(result.articles.every((a) => a instanceof Article)).toBe(true);
-    expect(result.articles.map((a) => a.title)).toEqual(titles);
+    const read = result.articles instanceof LoadFailedError ? null : (result.articles as Article[]);
+    expect(read?.every((a) => a instanceof Article) ?? true).toBe(true);
+    expect(read?.map((a) => a.title) ?? null).toEqual(titles);
     expect(written).toHaveLength(lines.length);
     lines.forEach((line, i) => expect(written[i]).toMatch(line));
   });

@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Article } from '../Article/model';
+import { LoadFailedError } from '../platform/loadFailures';
 import { usePlatform } from '../platform/context';
 import { log } from '../platform/log';
 import type { FieldMap } from '../platform/values';
@@ -27,7 +28,7 @@ import { DeviceSession } from '../session';
 import { useAfterFirstPaint } from './afterFirstPaint';
 import { HomeAppBar } from './homeAppBar';
 import { HomeBottomBar } from './bottomBar';
-import { HomePage } from './homePage';
+import { HomePage, type NewsShown } from './homePage';
 import { LogoutDialog } from './logoutDialog';
 import { HOME_TAB_INDEX, type HomeVariant } from './variant';
 
@@ -42,7 +43,7 @@ type Body =
   | { kind: 'text'; text: string }
   /** No usable account: nothing is shown while the home signs out. */
   | { kind: 'nothing' }
-  | { kind: 'loaded'; record: FieldMap; companyName: string; articles: readonly Article[] };
+  | { kind: 'loaded'; record: FieldMap; companyName: string; articles: NewsShown };
 
 const SPINNER: Body = { kind: 'spinner' };
 
@@ -63,14 +64,16 @@ function bodyOf(
     return { kind: 'text', text: errors.companyName };
   }
   if (articles.status === 'waiting') return SPINNER;
-  if (articles.status === 'error' || articles.data == null) {
+  // A read of the news that failed is said in the news' place; the other pages stay usable.
+  const failedNews = articles.status === 'error' && articles.error instanceof LoadFailedError;
+  if (!failedNews && (articles.status === 'error' || articles.data == null)) {
     return { kind: 'text', text: errors.articles };
   }
   return {
     kind: 'loaded',
     record: userData.data,
     companyName: companyName.data,
-    articles: articles.data,
+    articles: articles.status === 'data' ? articles.data : (articles.error as LoadFailedError),
   };
 }
 
@@ -236,7 +239,7 @@ function HomePages({
   selectedIndex: number;
   record: FieldMap;
   companyName: string;
-  articles: readonly Article[];
+  articles: NewsShown;
   currentPage: number;
   onPageChange: (index: number) => void;
 }) {

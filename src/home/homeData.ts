@@ -2,6 +2,7 @@
 // the device's session and sign-out, which each home's own sign-out hands on to.
 import { Article } from '../Article/model';
 import { log } from '../platform/log';
+import { LoadFailedError } from '../platform/loadFailures';
 import { readRecord, strict } from '../platform/records';
 import { schema } from '../schema';
 import { DeviceSession } from '../session';
@@ -40,14 +41,17 @@ export abstract class HomeDataController {
     }
   }
 
-  /** Every news item in the order the database returned them; empty on any failure. */
+  /**
+   * Every news item in the order the database returned them. Any failure rejects with a
+   * LoadFailedError after its console line.
+   */
   async getArticles(): Promise<Article[]> {
     try {
       const documents = await this.deps.store.collection('article').get();
       return documents.map((document) => Article.fromFirestore(document));
     } catch (error) {
       log(`Error fetching articles: ${String(error)}`);
-      return [];
+      throw new LoadFailedError(error);
     }
   }
 }

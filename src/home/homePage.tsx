@@ -7,6 +7,13 @@ import type { FieldMap } from '../platform/values';
 import { useAfterFirstPaint } from './afterFirstPaint';
 import './frame.css';
 import type { HomeVariant } from './variant';
+import type { LoadFailedError } from '../platform/loadFailures';
+import { CentredText } from '../ui/centred';
+import { failureText } from '../ui/failureText';
+import { OfflineLine } from '../ui/offlineLine';
+
+/** The news as read: the list, or the failure of its read. */
+export type NewsShown = readonly Article[] | LoadFailedError;
 
 export function HomePage({
   variant,
@@ -19,7 +26,7 @@ export function HomePage({
   variant: HomeVariant;
   record: FieldMap;
   companyName: string;
-  articles: readonly Article[];
+  articles: NewsShown;
   currentPage: number;
   onPageChange: (index: number) => void;
 }) {
@@ -30,6 +37,7 @@ export function HomePage({
   // Plain elements styled in frame.css: the card is drawn in the frame that answers the reads.
   return (
     <div className="home-column">
+      <OfflineLine />
       <div className="home-card">
         <div className="home-card-welcome">
           <Welcome record={record} />
@@ -44,13 +52,17 @@ export function HomePage({
       <hr className="home-divider" />
       <h2 className="home-text large home-news-title">Actualités</h2>
       <div className="home-news">
-        {carouselStarted && (
-          <NewsCarousel
-            articles={articles}
-            audience={variant.audience}
-            currentPage={currentPage}
-            onPageChange={onPageChange}
-          />
+        {!Array.isArray(articles) ? (
+          <CentredText>{failureText(articles)}</CentredText>
+        ) : (
+          carouselStarted && (
+            <NewsCarousel
+              articles={articles}
+              audience={variant.audience}
+              currentPage={currentPage}
+              onPageChange={onPageChange}
+            />
+          )
         )}
       </div>
     </div>

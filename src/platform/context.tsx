@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { PlatformServices } from './services';
 
-const PlatformContext = createContext<PlatformServices | null>(null);
+export const PlatformContext = createContext<PlatformServices | null>(null);
 
 export function PlatformProvider({
   services,

@@ -1,3 +1,4 @@
+import type { Reach } from './reach';
 import type { FieldMap, FieldValue } from './values';
 
 /** Marker for an update: add these values to the array field, each only when absent. */
@@ -73,6 +74,8 @@ export interface Query {
   getFromServer(): Promise<DocumentSnapshot[]>;
   /**
    * Delivers the whole current result at once, then after every change, until unsubscribed.
+   * A result from the device's cache that holds nothing is not delivered unless the server has
+   * answered this same query before (in this page's life): an empty list comes from the server.
    * Every failure (loading the client, building the query, the server's refusal, an exception
    * thrown by `onNext`) reaches `onError` and ends the subscription.
    */
@@ -83,6 +86,8 @@ export interface Query {
 }
 
 export interface DocumentStore {
+  /** Whether the database is out of reach and what is read comes from the device's cache. */
+  readonly reach: Reach;
   /** Loads the client and opens its connection ahead of the first request, with one small read. */
   warmUp(collection: string): void;
   collection(name: string): Query;

@@ -1,7 +1,9 @@
 // Live sequences: what a controller hands a screen for a result that keeps arriving (a live
 // query turned into records, or a count). A sequence is cold: each `listen` opens a subscription
 // of its own, which delivers until it is closed or ends with an error.
+import { NETWORK_WAIT_MS } from './bounds';
 import type { DocumentSnapshot, Query, Unsubscribe } from './documentStore';
+import { NoConnectionError } from './loadFailures';
 
 export interface LiveSequence<T> {
   /**
@@ -18,6 +20,11 @@ export interface LiveQueryOptions {
    * again. A failure reported by the database always ends the sequence.
    */
   endOnError?: boolean;
+  /**
+   * How long the first result may take (default NETWORK_WAIT_MS). Past it a NoConnectionError is
+   * delivered and the subscription stays open: the result shows once the database gives it.
+   */
+  waitMs?: number;
 }
 
 /**
@@ -33,13 +40,24 @@ export function liveQuery<T>(
     listen(onData, onError) {
       let open = true;
       let stop: Unsubscribe | undefined;
+      const waitMs = options.waitMs ?? NETWORK_WAIT_MS;
+      let unanswered: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+        unanswered = undefined;
+        if (open) onError(new NoConnectionError(waitMs));
+      }, waitMs);
+      const answered = () => {
+        clearTimeout(unanswered);
+        unanswered = undefined;
+      };
       const close = () => {
         open = false;
+        answered();
         stop?.();
       };
       stop = query.onSnapshot(
         (docs) => {
           if (!open) return;
+          answered();
           let value: T;
           try {
             value = convert(docs);
@@ -52,7 +70,7 @@ export function liveQuery<T>(
         },
         (error) => {
           if (!open) return;
-          open = false;
+          close();
           onError(error);
         },
       );

@@ -60,3 +60,13 @@ export async function recordingPreferences(initial: Record<string, string> = {})
   });
   return { preferences, operations, stored: () => Object.fromEntries(backend.stored) };
 }
+
+/** What `work` rejects with; fails the test when it resolves. */
+export function rejectionOf(work: Promise<unknown>): Promise<unknown> {
+  return work.then(
+    (value) => {
+      throw new Error(`expected a rejection, got ${String(value)}`);
+    },
+    (error: unknown) => error,
+  );
+}

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { AsyncState } from './asyncState';
 import { CentredSpinner, CentredText } from './centred';
-import { errorText } from './errorText';
+import { failureText } from './failureText';
+import { OfflineLine } from './offlineLine';
 
 /** When the data counts as nothing to show, and the text shown then. */
 export interface EmptyCase<T> {
@@ -13,7 +14,11 @@ export interface EmptyCase<T> {
 export const isEmptyList = (data: readonly unknown[] | null | undefined): boolean =>
   data == null || data.length === 0;
 
-/** A centred spinner, then the error text after its prefix, the empty text or the content. */
+/**
+ * A centred spinner, then the error text after its prefix (or the app's text for data out of
+ * reach or a load that failed), the empty text or the content, under the offline line while the
+ * database cannot be reached.
+ */
 export function AsyncBody<T>({
   state,
   errorPrefix = 'Erreur : ',
@@ -29,9 +34,13 @@ export function AsyncBody<T>({
     case 'waiting':
       return <CentredSpinner />;
     case 'error':
-      return <CentredText>{`${errorPrefix}${errorText(state.error)}`}</CentredText>;
+      return <CentredText>{failureText(state.error, errorPrefix)}</CentredText>;
     case 'data':
-      if (empty?.when(state.data)) return <CentredText>{empty.text}</CentredText>;
-      return <>{children(state.data)}</>;
+      return (
+        <>
+          <OfflineLine />
+          {empty?.when(state.data) ? <CentredText>{empty.text}</CentredText> : children(state.data)}
+        </>
+      );
   }
 }

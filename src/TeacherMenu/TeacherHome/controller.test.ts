@@ -70,12 +70,12 @@ describe('getUserData and today’s sessions', () => {
     });
   });
 
-  it('a refused sessions read counts 0 and the record still arrives', async () => {
+  it('a refused sessions read gives no count and the record still arrives', async () => {
     const controller = controllerOn((await device({ activeTeacherId: '21' })).preferences, {
       on: locked,
     });
     const { result, lines } = await consoleLines(() => controller.getUserData());
-    expect(result).toMatchObject({ Id: 21, todaySessions: 0 });
+    expect(result).toMatchObject({ Id: 21, todaySessions: null });
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Error fetching today's sessions count: .*permission/i);
   });

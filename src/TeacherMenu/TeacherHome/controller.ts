@@ -43,8 +43,11 @@ export class HomeController extends HomeDataController {
     }
   }
 
-  /** The teacher's sessions whose `Jour` is today's French day name (local time); 0 on failure. */
-  async getTodaySessionsCount(teacherId: number): Promise<number> {
+  /**
+   * The teacher's sessions whose `Jour` is today's French day name (local time); null when the
+   * read failed, after its console line: no count is known, and 0 would say there is none.
+   */
+  async getTodaySessionsCount(teacherId: number): Promise<number | null> {
     try {
       const today = FRENCH_WEEKDAYS[new Date().getDay()]!;
       const sessions = await this.deps.store
@@ -55,7 +58,7 @@ export class HomeController extends HomeDataController {
       return sessions.length;
     } catch (error) {
       log(`Error fetching today's sessions count: ${String(error)}`);
-      return 0;
+      return null;
     }
   }
 

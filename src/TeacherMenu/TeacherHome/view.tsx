@@ -15,6 +15,7 @@ import { log } from '../../platform/log';
 import { textOf } from '../../platform/records';
 import type { FieldMap } from '../../platform/values';
 import { signOutDropsQueuedWrites } from '../../session/signOut';
+import { LOAD_FAILED_TEXT } from '../../ui/failureText';
 import { COLOURS } from '../../ui/theme';
 import { TeacherHomeworkView } from '../TeacherDevoirs/view';
 import { TeacherEmploiDeTempsView } from '../TeacherEmploi/view';
@@ -39,13 +40,18 @@ function TeacherWelcome({ record }: { record: FieldMap }) {
       <Typography sx={{ fontWeight: 'bold', fontSize: scaledText(18), color: COLOURS.lightGreen }}>
         {fieldText(record.Name)}
       </Typography>
-      <Typography sx={{ fontSize: scaledText(14) }}>
-        Vous avez{' '}
-        <Typography component="span" sx={{ color: COLOURS.red, fontSize: 'inherit' }}>
-          {textOf(record.todaySessions ?? 0)}
-        </Typography>{' '}
-        séance(s) aujourd’hui.
-      </Typography>
+      {record.todaySessions === null ? (
+        // The count's read failed: no number is known.
+        <Typography sx={{ fontSize: scaledText(14) }}>{LOAD_FAILED_TEXT}</Typography>
+      ) : (
+        <Typography sx={{ fontSize: scaledText(14) }}>
+          Vous avez{' '}
+          <Typography component="span" sx={{ color: COLOURS.red, fontSize: 'inherit' }}>
+            {textOf(record.todaySessions ?? 0)}
+          </Typography>{' '}
+          séance(s) aujourd’hui.
+        </Typography>
+      )}
     </>
   );
 }

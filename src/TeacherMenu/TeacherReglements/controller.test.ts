@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { LoadFailedError } from '../../platform/loadFailures';
 import { Real } from '../../platform/values';
 import { testDatabase } from '../../testing/emulator';
-import { consoleLines, openMemoryPreferences } from '../../testing/fakes';
+import { consoleLines, openMemoryPreferences, rejectionOf } from '../../testing/fakes';
 import { int, real, text, ts, type Fields } from '../../testing/values';
 import { TeacherReglementsController } from './controller';
 
@@ -76,12 +77,12 @@ describe('TeacherReglementsController', () => {
     expect(lines).toEqual(['No payments found for teacher ID: 777']);
   });
 
-  it('turns a refused read into an empty result after its console line', async () => {
+  it('says a refused read failed, never an empty result, after its console line', async () => {
     const controller = await controllerOn(denied);
-    const details = await consoleLines(() => controller.getTeacherDetails(501));
-    const payments = await consoleLines(() => controller.getTeacherPayments(501));
-    expect(details.result).toEqual({});
-    expect(payments.result).toEqual([]);
+    const details = await consoleLines(() => rejectionOf(controller.getTeacherDetails(501)));
+    const payments = await consoleLines(() => rejectionOf(controller.getTeacherPayments(501)));
+    expect(details.result).toBeInstanceOf(LoadFailedError);
+    expect(payments.result).toBeInstanceOf(LoadFailedError);
     expect(details.lines).toEqual([
       expect.stringMatching(/^Error fetching teacher details: .*permission/i),
     ]);

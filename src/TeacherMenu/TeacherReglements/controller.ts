@@ -1,7 +1,8 @@
 // The teacher payments' data: the signed-in teacher's record and pay records, each read once per
-// load. Every read catches its own failure and gives an empty result after a console line.
+// load. A read that fails says so on the console, and the screen says the data could not be loaded.
 import type { DocumentStore } from '../../platform/documentStore';
 import { log } from '../../platform/log';
+import { LoadFailedError } from '../../platform/loadFailures';
 import type { Preferences } from '../../platform/preferences';
 import { textOf } from '../../platform/records';
 import type { FieldMap } from '../../platform/values';
@@ -29,18 +30,24 @@ export class TeacherReglementsController {
     return this.#session.readableAccountId('teacher');
   }
 
-  /** The data of the first `teachers` record whose `Id` is `id`; an empty map when none. */
+  /**
+   * The data of the first `teachers` record whose `Id` is `id`; an empty map when none. A failed
+   * read rejects with a LoadFailedError after its console line.
+   */
   async getTeacherDetails(id: number): Promise<FieldMap> {
     try {
       const [first] = await this.#deps.store.collection('teachers').where('Id', id).get();
       return first ? first.data() : {};
     } catch (error) {
       log(`Error fetching teacher details: ${String(error)}`);
-      return {};
+      throw new LoadFailedError(error);
     }
   }
 
-  /** The teacher's pay records in the database's order; the first one is traced to the console. */
+  /**
+   * The teacher's pay records in the database's order; the first one is traced to the console. A
+   * failed read rejects with a LoadFailedError after its console line.
+   */
   async getTeacherPayments(id: number): Promise<TeacherPayment[]> {
     try {
       const docs = await this.#deps.store.collection('teacherPayments').where('ProfId', id).get();
@@ -54,7 +61,7 @@ export class TeacherReglementsController {
       return payments;
     } catch (error) {
       log(`Error fetching teacher payments: ${String(error)}`);
-      return [];
+      throw new LoadFailedError(error);
     }
   }
 }

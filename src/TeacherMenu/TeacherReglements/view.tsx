@@ -8,7 +8,9 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../platform/context';
 import { BadgeTitleBar } from '../../ui/appBars';
 import { useAsync } from '../../ui/asyncState';
-import { Centred } from '../../ui/centred';
+import { Centred, CentredText } from '../../ui/centred';
+import { failureText } from '../../ui/failureText';
+import { OfflineLine } from '../../ui/offlineLine';
 import { useNavigator } from '../../ui/navigation';
 import { COLOURS } from '../../ui/theme';
 import { TeacherReglementsController, type TeacherPayment } from './controller';
@@ -57,8 +59,9 @@ export function TeacherReglementsView() {
     overlap: 'skipWhileRunning',
   });
   const loading = state.status === 'waiting' || reloading;
-  // The load catches its own failures; should one escape all the same, show nothing loaded.
   const shown = state.status === 'data' ? state.data : NOTHING_LOADED;
+  // A failed read shows no figure: hours or an empty list would say what the database did not.
+  const failure = state.status === 'error' ? state.error : null;
 
   return (
     <div style={PAGE_COLUMN}>
@@ -68,13 +71,16 @@ export function TeacherReglementsView() {
         onRefresh={() => void refreshData()}
         refreshDisabled={loading}
       />
+      {state.status === 'data' && <OfflineLine />}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex' }}>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-          <HoursSummary hours={shown.hours} />
+          {failure === null && <HoursSummary hours={shown.hours} />}
           {loading ? (
             <Centred>
               <CircularProgress sx={{ color: COLOURS.lightBlue }} />
             </Centred>
+          ) : failure !== null ? (
+            <CentredText>{failureText(failure)}</CentredText>
           ) : shown.payments.length === 0 ? (
             <Centred>
               <Typography sx={{ color: COLOURS.grey }}>Aucun règlement trouvé.</Typography>

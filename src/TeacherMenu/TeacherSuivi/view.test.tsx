@@ -45,6 +45,7 @@ function countingReads(store: DocumentStore) {
     onSnapshot: (onNext, onError) => query.onSnapshot(onNext, onError),
   });
   const counted: DocumentStore = {
+    reach: store.reach,
     warmUp: (collection) => store.warmUp(collection),
     collection: (name) => watch(store.collection(name)),
     doc: (collection, id) => store.doc(collection, id),

@@ -5,6 +5,8 @@ import { int, map, nul } from '../../testing/values';
 import { arrayUnion, MissingFieldError, type DocumentSnapshot } from '../documentStore';
 import { Real, Timestamp } from '../values';
 import { startEmulator } from '../../../scripts/emulator.mjs';
+import { liveQuery } from '../live';
+import { NoConnectionError } from '../loadFailures';
 import { createFirestoreStore } from './firestoreStore';
 import { deleteApp, initializeApp } from 'firebase/app';
 
@@ -218,6 +220,75 @@ describe('document store on the emulator', () => {
       restarted = await startEmulator({ port: own.port });
       await client.add('users', { Id: 1, Nom: 'Nouveau' });
       expect(noms(await users(1).getFromServer())).toEqual(['Nouveau']);
+    } finally {
+      await own.stop();
+      await restarted?.stop();
+      await client.terminate();
+      await deleteApp(app);
+    }
+  }, 90_000);
+
+  it('out of reach, a live query delivers only what the cache knows, and the store says it is offline until the server answers', async () => {
+    const own = await startEmulator();
+    const app = initializeApp({ projectId: 'demo-live-offline', apiKey: 'test' }, 'live-offline');
+    const client = createFirestoreStore({ app, emulator: { host: own.host, port: own.port } });
+    let restarted: Awaited<ReturnType<typeof startEmulator>> | undefined;
+    const results = (id: number) => {
+      const seen: number[] = [];
+      const stop = client
+        .collection('notes')
+        .where('Id', id)
+        .onSnapshot(
+          (docs) => seen.push(docs.length),
+          () => seen.push(-1),
+        );
+      return { seen, stop };
+    };
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 800 && !done(); i++) await new Promise((r) => setTimeout(r, 50));
+      expect(done()).toBe(true);
+    };
+    try {
+      await client.add('notes', { Id: 1 });
+      // Answered once by the server: one note for 1, none for 2.
+      const one = results(1);
+      const none = results(2);
+      await until(() => one.seen.length > 0 && none.seen.length > 0);
+      expect(client.reach.offline).toBe(false);
+      one.stop();
+      none.stop();
+
+      await own.stop();
+      const cachedOne = results(1);
+      const cachedNone = results(2);
+      const unknown = results(3);
+      // Followed as a screen does: past its bound it says so, and stays open for the result.
+      const followed: unknown[] = [];
+      const stopFollowing = liveQuery(
+        client.collection('notes').where('Id', 3),
+        (docs) => docs.length,
+        { waitMs: 300 },
+      ).listen(
+        (count) => followed.push(count),
+        (error) => followed.push(error),
+      );
+      await until(() => cachedOne.seen.length > 0 && cachedNone.seen.length > 0);
+      await until(() => client.reach.offline);
+      expect(cachedOne.seen).toEqual([1]);
+      // The server's "none" stands; a query it never answered is not taken for empty.
+      expect(cachedNone.seen).toEqual([0]);
+      await new Promise((r) => setTimeout(r, 500));
+      expect(unknown.seen).toEqual([]);
+      expect(followed).toEqual([expect.any(NoConnectionError)]);
+
+      restarted = await startEmulator({ port: own.port });
+      await until(() => unknown.seen.length > 0);
+      expect(unknown.seen).toEqual([0]);
+      await until(() => followed.length === 2);
+      expect(followed[1]).toBe(0);
+      stopFollowing();
+      await until(() => !client.reach.offline);
+      for (const live of [cachedOne, cachedNone, unknown]) live.stop();
     } finally {
       await own.stop();
       await restarted?.stop();

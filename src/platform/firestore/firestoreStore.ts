@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { DocumentRef, DocumentStore, Query, Unsubscribe } from '../documentStore';
 import { BoundPassedError, NETWORK_WAIT_MS, withinBound } from '../bounds';
 import { retryingChunk } from '../chunk';
+import { reachSignal } from '../reach';
 import { markStartup } from '../startupMarks';
 import { lazySnapshot, toSdkConstraint, toSdkFields, type Constraint } from './conversions';
 import { cacheClearing, DELETE_CACHE_WAIT_MS, PENDING_WRITES_WAIT_MS } from './localCache';
@@ -47,6 +48,12 @@ interface Connection {
 const sdkChunk = retryingChunk(() => import('./sdk'));
 
 /**
+ * How long a live query may show the cache's result without the server's before the database
+ * counts as out of reach (online, the server's answer follows the cache's within a moment).
+ */
+export const CACHE_ONLY_GRACE_MS = 2000;
+
+/**
  * The document store over the firebase SDK, which is loaded on first use. A one-shot read asks the
  * server and falls back on the cache only when the server cannot be reached and the cache has an
  * answer; live queries are the SDK's own (cached result first, then the server's).
@@ -57,14 +64,21 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
   const loadSdk = options.loadSdk ?? sdkChunk;
   const persistent = options.persistentCache ?? false;
   const serverWaitMs = options.serverWaitMs ?? NETWORK_WAIT_MS;
+  const reach = reachSignal();
+  // The queries the server has answered in this page's life: an empty cache result of one of
+  // them is the server's "none", kept; of any other, it is only the cache knowing nothing.
+  const answeredQueries = new Set<string>();
   const fromServer = (conn: Connection, query: import('./sdk').Query) =>
     withinBound(conn.sdk.getDocsFromServer(query), serverWaitMs, 'The database').then(
       (result) => {
         markStartup('read answered');
+        reach.markAnswered();
         return result;
       },
       (error: unknown) => {
-        throw isTimeout(error) ? new ServerSilentError(serverWaitMs) : error;
+        const failure = isTimeout(error) ? new ServerSilentError(serverWaitMs) : error;
+        if (isUnreachable(failure)) reach.markUnreachable();
+        throw failure;
       },
     );
 
@@ -131,6 +145,7 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
 
   const makeQuery = (collection: string, constraints: readonly Constraint[]): Query => {
     const next = (constraint: Constraint) => makeQuery(collection, [...constraints, constraint]);
+    const key = JSON.stringify([collection, constraints]);
     const build = ({ sdk, db }: Connection) =>
       sdk.query(sdk.collection(db, collection), ...constraints.map((c) => toSdkConstraint(c, sdk)));
     return {
@@ -149,6 +164,7 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
           // An empty cache answer is no answer: "none" must only ever come from the server.
           const cached = await conn.sdk.getDocsFromCache(query).catch(() => null);
           if (!cached || cached.empty) throw error;
+          reach.markUnreachable();
           return cached.docs.map((raw) => snapshotOf(collection, raw, conn.sdk));
         }
       },
@@ -160,21 +176,47 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
       onSnapshot(onNext, onError): Unsubscribe {
         let stopped = false;
         let stop: Unsubscribe | undefined;
+        let grace: ReturnType<typeof setTimeout> | undefined;
+        const end = () => {
+          stopped = true;
+          clearTimeout(grace);
+          stop?.();
+        };
         // Every failure ends the subscription and reaches onError: loading the SDK, building the
         // query (limit(0) throws there), reading a result, a listener that throws, the server.
         const fail = (error: unknown) => {
           if (stopped) return;
-          stopped = true;
-          stop?.();
+          end();
           onError(asError(error));
         };
+        // The source of the last result, and whether a result has been passed on yet.
+        let lastFromCache: boolean | null = null;
+        let delivered = false;
         const start = (conn: Connection) => {
           if (stopped) return;
           try {
             stop = conn.sdk.onSnapshot(
               build(conn),
+              { includeMetadataChanges: true },
               (result) => {
                 if (stopped) return;
+                const { fromCache } = result.metadata;
+                const sourceChanged = fromCache !== lastFromCache;
+                lastFromCache = fromCache;
+                if (!fromCache) {
+                  answeredQueries.add(key);
+                  clearTimeout(grace);
+                  reach.markAnswered();
+                } else if (sourceChanged) {
+                  // The cache's result stands in for the server's (a first result, a lost
+                  // connection, a moment's resynchronisation): out of reach once it lasts.
+                  grace = setTimeout(() => reach.markUnreachable(), CACHE_ONLY_GRACE_MS);
+                }
+                if (fromCache && result.empty && !answeredQueries.has(key)) return;
+                // After the first, a result is passed on when a document changed: the metadata
+                // are followed for the source alone.
+                if (delivered && result.docChanges().length === 0) return;
+                delivered = true;
                 try {
                   onNext(result.docs.map((raw) => snapshotOf(collection, raw, conn.sdk)));
                 } catch (error) {
@@ -189,15 +231,13 @@ export function createFirestoreStore(options: FirestoreOptions): DocumentStore &
           if (stopped) stop?.();
         };
         connect().then(start, fail);
-        return () => {
-          stopped = true;
-          stop?.();
-        };
+        return end;
       },
     };
   };
 
   return {
+    reach,
     warmUp(collection) {
       makeQuery(collection, [{ kind: 'limit', count: 1 }])
         .get()

@@ -3,6 +3,7 @@
 // when a start preloads it), so neither weighs on the first screen.
 import type { DocumentRef, DocumentStore, Query, Unsubscribe } from '../documentStore';
 import { retryingChunk } from '../chunk';
+import { deferredReach } from '../reach';
 import { sharedUntilFailure } from '../sharedUntilFailure';
 import type { FirestoreOptions } from './firestoreStore';
 import { localStorageNote } from './pendingClearNote';
@@ -69,8 +70,13 @@ export function createLazyFirestoreStore(
   let created: Promise<FirestoreStore> | null = null;
   // Once the store is there, requests go to it directly, as if there were no front.
   let loaded: FirestoreStore | null = null;
+  const reach = deferredReach();
   const load = sharedUntilFailure(() =>
-    loadStore().then((chunk) => (loaded = chunk.createFirestoreStore(options))),
+    loadStore().then((chunk) => {
+      loaded = chunk.createFirestoreStore(options);
+      reach.attach(loaded.reach);
+      return loaded;
+    }),
   );
   const store = () => (created = load());
 
@@ -82,6 +88,7 @@ export function createLazyFirestoreStore(
   });
 
   return {
+    reach,
     warmUp(collection) {
       if (loaded) return loaded.warmUp(collection);
       store().then(
