@@ -16,6 +16,7 @@ import {
   visitTab,
   type DemoLogin,
 } from './device';
+import { LOAD_FAILED_TEXT } from '../src/ui/failureText';
 import { expect, test, type TestProject } from './fixtures';
 import {
   centreName,
@@ -241,13 +242,14 @@ const homework: SweepCase[] = [
 
 const inboxCases: SweepCase[] = [
   ...[omar, sonia].map((who): SweepCase => ({
-    title: `a message without Timestamp empties ${who.login}’s inbox`,
+    title: `a message without Timestamp fails ${who.login}’s inbox, said as such`,
     records: inboxes,
     who,
     tab: 'Accueil',
     async check({ page, shot }) {
       await messagesButton(page).click();
-      await expect(page.getByText('Aucun message à afficher')).toBeVisible();
+      await expect(page.getByText(LOAD_FAILED_TEXT)).toBeVisible();
+      await expect(page.getByText('Aucun message à afficher')).toHaveCount(0);
       await shot(`inbox-${who.login}`);
       await back(page);
     },
@@ -275,14 +277,15 @@ const inboxCases: SweepCase[] = [
 ];
 
 const newsCases: SweepCase[] = [yassine, amira].map((who) => ({
-  title: `an article with a number title empties ${who.login}’s news`,
+  title: `an article with a number title fails ${who.login}’s news, said as such`,
   records: news,
   who,
   tab: 'Accueil',
   async check({ page, shot }) {
+    await expect(homePage(page).getByText(LOAD_FAILED_TEXT)).toBeVisible();
     await expect(
       homePage(page).getByText('Aucune actualité disponible pour le moment.'),
-    ).toBeVisible();
+    ).toHaveCount(0);
     await shot(`news-${who.login}`);
   },
   except: [],

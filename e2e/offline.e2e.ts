@@ -138,25 +138,26 @@ test('offline with nothing cached, the home shows its error and keeps the sessio
 
 test('offline, a list the device never read waits, then says it cannot load it; what the cache shows is marked; both mend once the database answers', async ({
   page,
-  project,
 }) => {
   test.setTimeout(120_000);
   await openHome(page, demoLogin('nour.mejri'));
   const suivi = await tapTab(page, 'Suivi');
-  await expect(suivi.getByRole('listitem').first()).toBeVisible();
+  // Nour has no absence: the server says so.
+  await expect(suivi.getByText('Aucun événement disponible.')).toBeVisible();
   await expect(suivi.getByText(OFFLINE_DATA_TEXT)).toHaveCount(0);
 
-  await cutDatabase(page, project);
-  // The absences already read stay, marked as the device's copy.
+  // The phone loses its network: the connection already open goes too.
+  await page.context().setOffline(true);
+  // What the server said stays, marked as the device's copy.
   await expect(suivi.getByText(OFFLINE_DATA_TEXT)).toBeVisible({ timeout: 30_000 });
-  await expect(suivi.getByRole('listitem').first()).toBeVisible();
+  await expect(suivi.getByText('Aucun événement disponible.')).toBeVisible();
   // The grades were never read: not "none", waiting, then what is missing.
   await suivi.getByRole('button', { name: 'Notes' }).click();
   await expect(suivi.getByRole('progressbar')).toBeVisible();
   await expect(suivi.getByText(NO_CONNECTION_TEXT)).toBeVisible({ timeout: 30_000 });
   await expect(suivi.getByText('Aucune note disponible.')).toHaveCount(0);
 
-  await reconnectDatabase(page, project);
+  await page.context().setOffline(false);
   await expect(suivi.getByText('Moyenne: 17.40')).toBeVisible({ timeout: 60_000 });
   await expect(suivi.getByText(OFFLINE_DATA_TEXT)).toHaveCount(0, { timeout: 30_000 });
   await expect(suivi.getByText(NO_CONNECTION_TEXT)).toHaveCount(0);
