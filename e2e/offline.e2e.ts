@@ -79,6 +79,7 @@ test('offline, the home opens on the last data seen; sign-in needs the server; s
   await page.reload();
   await expect(homePage(page).getByText('Yassine Ben Ammar')).toBeVisible();
   await expect(homePage(page).getByText('Classe : 1S1')).toBeVisible();
+  await expect(homePage(page).getByText(OFFLINE_DATA_TEXT)).toBeVisible();
   expect(await firstCards(page)).toEqual(seen);
 
   // A sign-in reads the server only: this very account's record, although cached, is not enough.
