@@ -32,6 +32,20 @@ function messagingServiceWorker(): Plugin {
   };
 }
 
+// Vite's own helper for `import()` preloads a chunk's files with <link rel="modulepreload">, and a
+// browser keeps a module whose preload failed as failed for the page's life, with every module
+// that imports it. The app's helper (src/platform/chunkDownload.ts) downloads them with fetch()
+// first, so that a failed download is made again at the next use.
+function recoverableDownloads(): Plugin {
+  const helper = fileURLToPath(new URL('src/platform/chunkDownload.ts', import.meta.url));
+  return {
+    name: 'recoverable-downloads',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === '\0vite/preload-helper.js' ? helper : null),
+  };
+}
+
 // Firestore's bundle imports a regular-expression engine (re2js, about 44 KB gzip) for the
 // regex and "like" functions of its pipeline queries, evaluated on the device. The app runs no
 // pipeline query, so the build gets a stand-in whose compile fails: the SDK catches that failure
@@ -100,12 +114,23 @@ function eagerCompileHints(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), withoutPipelineRegexEngine(), eagerCompileHints(), messagingServiceWorker()],
+  plugins: [
+    react(),
+    recoverableDownloads(),
+    withoutPipelineRegexEngine(),
+    eagerCompileHints(),
+    messagingServiceWorker(),
+  ],
   build: {
     // The output's syntax (es2022) needs Chromium 94 or later, which has module preloading: the
     // polyfill for older browsers would only weigh on the first screen.
     target: 'es2022',
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // Every import hands the download helper its chunk's own address too, which Vite leaves out
+      // of the list when the chunk imports no other file.
+      resolveDependencies: (file, deps) => (deps.length > 0 ? deps : [file]),
+    },
     chunkSizeWarningLimit: 800,
   },
 });

@@ -7,12 +7,12 @@ import { deferredReach } from '../reach';
 import { sharedUntilFailure } from '../sharedUntilFailure';
 import type { FirestoreOptions } from './firestoreStore';
 import { localStorageNote } from './pendingClearNote';
+import { sdkChunk } from './sdkChunk';
 
 type StoreModule = typeof import('./firestoreStore');
 type FirestoreStore = ReturnType<StoreModule['createFirestoreStore']>;
 
 const storeChunk = retryingChunk(() => import('./firestoreStore'));
-const sdkChunk = retryingChunk(() => import('./sdk'));
 
 /**
  * Starts downloading the store's code and the SDK side by side, before any request needs them (a
