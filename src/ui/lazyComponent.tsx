@@ -2,6 +2,7 @@
 // Unlike React.lazy, a failed fetch is not kept: the next mount (or preload) tries again, and a
 // component already fetched renders at once, without a frame of fallback.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { log } from '../platform/log';
 import { sharedUntilFailure } from '../platform/sharedUntilFailure';
 
 export interface LazyComponent<P extends object> {
@@ -19,7 +20,16 @@ export function lazyComponent<P extends object>(
   },
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
-  const fetch = sharedUntilFailure(() => load().then((component) => (loaded = component)));
+  // A failure is logged once as it is (the screen shows only that its code is missing).
+  const fetch = sharedUntilFailure(() =>
+    load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        log(`Error loading code: ${String(error)}`);
+        throw error;
+      },
+    ),
+  );
 
   type Shown = { component: ComponentType<P> } | { error: unknown } | null;
 

@@ -10,8 +10,8 @@ export const Overlay = lazyComponent<OverlayProps>(
   () => overlaysChunk().then((module) => module.Overlay),
   {
     loading: null,
-    failed: (error, retry, { open, onClose }) => (
-      <OverlayLoadFailure error={error} retry={retry} open={open} onClose={onClose} />
+    failed: (_error, retry, { open, onClose }) => (
+      <OverlayLoadFailure retry={retry} open={open} onClose={onClose} />
     ),
   },
 );

@@ -1,18 +1,20 @@
 // What a screen or a pop-up shows when its code could not be downloaded (the network was down):
-// the error in the app's usual words and a button that downloads it again.
+// that it cannot be loaded, and a button that downloads it again. The browser's own words for the
+// failure go to the console (see lazyComponent.tsx), not to the screen.
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Centred } from './centred';
-import { errorText } from './errorText';
 
+export const LOAD_FAILURE_TEXT = 'Erreur : impossible de charger cet écran.';
 export const RETRY_TEXT = 'Réessayer';
 export const CLOSE_TEXT = 'Fermer';
 
-export function LoadFailure({ error, retry }: { error: unknown; retry: () => void }) {
+/** `error` (the download's failure) is the loader's to log; the screen does not show it. */
+export function LoadFailure({ retry }: { error?: unknown; retry: () => void }) {
   return (
     <Centred>
       <div>
-        <Typography role="alert">{`Erreur : ${errorText(error)}`}</Typography>
+        <Typography role="alert">{LOAD_FAILURE_TEXT}</Typography>
         <Button variant="outlined" onClick={retry} sx={{ mt: 2 }}>
           {RETRY_TEXT}
         </Button>
@@ -26,12 +28,11 @@ export function LoadFailure({ error, retry }: { error: unknown; retry: () => voi
  * plain markup that back, a tap outside or "Fermer" closes.
  */
 export function OverlayLoadFailure({
-  error,
   retry,
   open,
   onClose,
 }: {
-  error: unknown;
+  error?: unknown;
   retry: () => void;
   open: boolean;
   onClose: () => void;
@@ -56,7 +57,7 @@ export function OverlayLoadFailure({
         aria-modal="true"
         style={{ background: '#fff', borderRadius: 4, padding: 16 }}
       >
-        <LoadFailure error={error} retry={retry} />
+        <LoadFailure retry={retry} />
         <Button onClick={onClose} sx={{ display: 'block', mx: 'auto' }}>
           {CLOSE_TEXT}
         </Button>
