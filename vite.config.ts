@@ -1,29 +1,53 @@
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { getManifest } from 'workbox-build';
 
-// The messaging service worker must be one classic script at the site's root, so it is built
-// on its own, after the app, into the same folder.
-function messagingServiceWorker(): Plugin {
+const source = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
+/**
+ * The files the service worker keeps for offline use: the page and every file of the build's
+ * assets (scripts, style sheets, fonts, pictures). The demo centre's news pictures are data, not
+ * the app's code, and stay out.
+ */
+const PRECACHED = ['index.html', 'favicon.ico', 'assets/**/*'];
+
+// The app's service worker (the precache and the web push handlers) must be one classic script at
+// the site's root, so it is built on its own, after the app, into the same folder, with the list
+// of the app's files and their revisions (Workbox's precache manifest) written into it.
+function appServiceWorker(): Plugin {
   let outDir = 'dist';
   return {
-    name: 'messaging-service-worker',
+    name: 'app-service-worker',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;
     },
     async closeBundle() {
+      const { manifestEntries, warnings } = await getManifest({
+        globDirectory: outDir,
+        globPatterns: PRECACHED,
+        // Vite names every asset after its content: the address is the revision.
+        dontCacheBustURLsMatching: /^assets\//,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      });
+      if (warnings.length) throw new Error(`The precache manifest: ${warnings.join('; ')}`);
       await build({
         configFile: false,
         logLevel: 'warn',
+        define: {
+          'self.__WB_MANIFEST': JSON.stringify(manifestEntries),
+          // Workbox keeps its development logging behind this test.
+          'process.env.NODE_ENV': JSON.stringify('production'),
+        },
         build: {
           outDir,
           emptyOutDir: false,
           copyPublicDir: false,
           lib: {
-            entry: fileURLToPath(new URL('src/firebase-messaging-sw.ts', import.meta.url)),
+            entry: source('src/firebase-messaging-sw.ts'),
             formats: ['iife'],
-            name: 'messagingServiceWorker',
+            name: 'appServiceWorker',
             fileName: () => 'firebase-messaging-sw.js',
           },
         },
@@ -37,7 +61,7 @@ function messagingServiceWorker(): Plugin {
 // that imports it. The app's helper (src/platform/chunkDownload.ts) downloads them with fetch()
 // first, so that a failed download is made again at the next use.
 function recoverableDownloads(): Plugin {
-  const helper = fileURLToPath(new URL('src/platform/chunkDownload.ts', import.meta.url));
+  const helper = source('src/platform/chunkDownload.ts');
   return {
     name: 'recoverable-downloads',
     apply: 'build',
@@ -119,7 +143,7 @@ export default defineConfig({
     recoverableDownloads(),
     withoutPipelineRegexEngine(),
     eagerCompileHints(),
-    messagingServiceWorker(),
+    appServiceWorker(),
   ],
   build: {
     // The output's syntax (es2022) needs Chromium 94 or later, which has module preloading: the

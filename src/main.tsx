@@ -9,12 +9,14 @@ import { createRoot } from 'react-dom/client';
 import './ui/fonts.css';
 import { browserEnvironment, main } from './startup';
 import { markStartup } from './platform/startupMarks';
+import { registerServiceWorkerWhenIdle } from './platform/serviceWorker';
 
 markStartup('index evaluated');
 
 const root = createRoot(document.getElementById('root')!);
+// The service worker once the first screen is up.
 void main({
   ...browserEnvironment((node) => root.render(node)),
   resolveBackend: () => backendAnswer,
   openPreferences: () => preferencesAnswer,
-});
+}).then(registerServiceWorkerWhenIdle);

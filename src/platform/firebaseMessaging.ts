@@ -2,6 +2,7 @@
 // loaded on first use.
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { nothingToStop, type Messaging, type PushMessage } from './messaging';
+import { appServiceWorker } from './serviceWorker';
 
 type PluginNotification = { title?: string; body?: string };
 const messageOf = (notification: PluginNotification | undefined): PushMessage => ({
@@ -13,7 +14,10 @@ const messageOf = (notification: PluginNotification | undefined): PushMessage =>
 export interface MessagingPlugin {
   isSupported(): Promise<{ isSupported: boolean }>;
   checkPermissions(): Promise<{ receive: PermissionState }>;
-  getToken(options: { vapidKey?: string }): Promise<{ token: string }>;
+  getToken(options: {
+    vapidKey?: string;
+    serviceWorkerRegistration?: ServiceWorkerRegistration;
+  }): Promise<{ token: string }>;
   deleteToken(): Promise<void>;
   addListener(
     event: 'notificationReceived' | 'notificationActionPerformed',
@@ -74,6 +78,11 @@ export interface FirebaseMessagingOptions {
   appReady?: () => Promise<unknown>;
   /** The plugin's module; the default loads the Capacitor plugin on first use. */
   loadModule?: () => Promise<MessagingModule>;
+  /**
+   * In a browser, the app's service worker, which receives the pushes: the web SDK is handed it
+   * rather than registering one of its own (null where the app has none: the development server).
+   */
+  serviceWorker?: () => Promise<ServiceWorkerRegistration | null>;
 }
 
 /**
@@ -89,6 +98,7 @@ export function firebaseMessaging(options: FirebaseMessagingOptions = {}): Messa
   const senderId = options.senderId ?? (() => undefined);
   const appReady = options.appReady ?? (async () => {});
   const load = options.loadModule ?? capacitorModule;
+  const serviceWorker = options.serviceWorker ?? appServiceWorker;
   const loadModule = async () => {
     await appReady();
     return load();
@@ -98,6 +108,12 @@ export function firebaseMessaging(options: FirebaseMessagingOptions = {}): Messa
   const noPushService = () => onWeb && !senderId();
   // A token asked for while the device's token is being deleted would be the dying one.
   let deletion: Promise<void> = Promise.resolve();
+  /** The plugin's token options: on the web, with the app's worker where it has one. */
+  const tokenOptions = async (): Promise<Parameters<MessagingPlugin['getToken']>[0]> => {
+    const key = options.vapidKey ? { vapidKey: options.vapidKey } : {};
+    const registration = onWeb ? await serviceWorker() : null;
+    return registration ? { ...key, serviceWorkerRegistration: registration } : key;
+  };
   return {
     async getToken() {
       if (noPushService()) return null;
@@ -106,9 +122,7 @@ export function firebaseMessaging(options: FirebaseMessagingOptions = {}): Messa
       if (!(await plugin.isSupported()).isSupported) return null;
       if (onWeb && (await plugin.checkPermissions()).receive === 'denied') return null;
       try {
-        const { token } = await plugin.getToken(
-          options.vapidKey ? { vapidKey: options.vapidKey } : {},
-        );
+        const { token } = await plugin.getToken(await tokenOptions());
         return token || null;
       } catch (error) {
         if (isNoTokenFailure(error)) return null;
@@ -120,6 +134,16 @@ export function firebaseMessaging(options: FirebaseMessagingOptions = {}): Messa
         if (noPushService()) return;
         const { FirebaseMessaging: plugin } = await loadModule();
         if (!(await plugin.isSupported()).isSupported) return;
+        const asked = await tokenOptions();
+        if (asked.serviceWorkerRegistration) {
+          // The web SDK deletes through the worker that a token request of this page handed it;
+          // without one it would register a worker of its own. So the token is asked for first
+          // (the stored one, when there is one) with the app's worker. Without the notification
+          // permission the browser holds no push subscription, and the SDK's request would ask the
+          // user for the permission: there is nothing to delete then.
+          if ((await plugin.checkPermissions()).receive !== 'granted') return;
+          await plugin.getToken(asked);
+        }
         await plugin.deleteToken();
       })();
       deletion = deleting.catch(() => {});

@@ -16,12 +16,14 @@ function pluginDouble(
   } = {},
 ) {
   const log: string[] = [];
+  const tokenOptions: Parameters<MessagingPlugin['getToken']>[0][] = [];
   const listeners = new Map<string, (event: { notification: PushMessageParts }) => void>();
   const plugin: MessagingPlugin = {
     isSupported: async () => ({ isSupported: situation.supported ?? true }),
     checkPermissions: async () => ({ receive: situation.permission ?? 'granted' }),
-    getToken: async () => {
+    getToken: async (options) => {
       log.push('getToken');
+      tokenOptions.push(options);
       return { token: await (situation.token ?? (async () => 'fcm-token'))() };
     },
     deleteToken: async () => {
@@ -42,7 +44,7 @@ function pluginDouble(
     loads++;
     return { FirebaseMessaging: plugin };
   };
-  return { loadModule, log, listeners, loads: () => loads };
+  return { loadModule, log, tokenOptions, listeners, loads: () => loads };
 }
 type PushMessageParts = { title?: string; body?: string };
 
@@ -137,6 +139,39 @@ describe('firebase messaging: delete token', () => {
     const messaging = firebaseMessaging({ onWeb: false, loadModule: double.loadModule });
     await expect(messaging.deleteToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
     expect(await messaging.getToken()).toBe('fcm-token');
+  });
+});
+
+describe('firebase messaging: the app’s service worker', () => {
+  // A registration as the browser hands it; the plugin double only passes it on.
+  const registration = { scope: 'http://127.0.0.1/' } as ServiceWorkerRegistration;
+  const web = (situation: Parameters<typeof pluginDouble>[0] = {}) => {
+    const double = pluginDouble(situation);
+    const messaging = firebaseMessaging({
+      onWeb: true,
+      vapidKey: 'key',
+      senderId: () => '1234',
+      loadModule: double.loadModule,
+      serviceWorker: async () => registration,
+    });
+    return { double, messaging };
+  };
+
+  it('is handed to the web SDK with each token request, and before a deletion', async () => {
+    const { double, messaging } = web();
+    expect(await messaging.getToken()).toBe('fcm-token');
+    await messaging.deleteToken();
+    expect(double.log).toEqual(['getToken', 'getToken', 'deleteToken', 'deleted']);
+    expect(double.tokenOptions).toEqual([
+      { vapidKey: 'key', serviceWorkerRegistration: registration },
+      { vapidKey: 'key', serviceWorkerRegistration: registration },
+    ]);
+  });
+
+  it('leaves a deletion without the notification permission alone, asking nothing', async () => {
+    const { double, messaging } = web({ permission: 'prompt' });
+    await messaging.deleteToken();
+    expect(double.log).toEqual([]);
   });
 });
 
