@@ -8,71 +8,17 @@ import {
   RUNS,
   addTapTimer,
   bareClientPage,
-  bundle,
+  bundleClient,
   median,
   servedProject,
   signedInDevice,
 } from './common.mjs';
 import { ms } from './table.mjs';
 
-export const BUDGETS = { openMs: 200, liveMs: 100, liveRatio: 2 };
+export const BUDGETS = { openMs: 200, liveRatio: 1.2 };
 const HOMEWORK_SIZE = 1000;
 /** Homework added by the other client, each timed to its card painted. */
 const HOMEWORK_WRITES = 20;
-
-/**
- * Bare clients of the homework, the firebase SDK alone. `add` adds homework as a teacher's device
- * would: it opens its connection at the first call (a warm-up write for no class), then resolves
- * with the time, on the clock all pages share (`performance.timeOrigin + performance.now()`),
- * just before each write was made. `follow` keeps the class's live query open with its cache in
- * IndexedDB, as the app's store keeps it in a browser, and `seenAt(subject)` is when a homework
- * of that subject first arrived in it (the floor of the app's repaint).
- */
-const HOMEWORK_CLIENT = `
-  import { initializeApp } from 'firebase/app';
-  import {
-    Timestamp, addDoc, collection, connectFirestoreEmulator, initializeFirestore, memoryLocalCache,
-    onSnapshot, persistentLocalCache, persistentMultipleTabManager, query, where,
-  } from 'firebase/firestore';
-  const seen = new Map();
-  export async function follow({ host, port, projectId, classId }) {
-    const app = initializeApp({ projectId, apiKey: 'bench' }, 'follower');
-    const db = initializeFirestore(app, {
-      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-    });
-    connectFirestoreEmulator(db, host, port);
-    const homework = query(collection(db, 'homework'), where('ClassID', '==', classId));
-    await new Promise((resolve, reject) =>
-      onSnapshot(homework, (result) => {
-        const at = performance.timeOrigin + performance.now();
-        for (const change of result.docChanges()) {
-          const subject = change.doc.get('Subject');
-          if (change.type === 'added' && !seen.has(subject)) seen.set(subject, at);
-        }
-        resolve();
-      }, reject),
-    );
-  }
-  export const seenAt = (subject) => seen.get(subject) ?? null;
-  let opened = null;
-  const record = (classId, subject) => ({
-    Subject: subject, Description: 'Ajouté pendant la mesure', ClassID: classId, Class: '1S1',
-    Link: '', ProfID: 501, Prof: 'Amira Ben Salah',
-    DateC: Timestamp.now(), DateS: Timestamp.fromMillis(Date.now() + 7 * 86_400_000),
-  });
-  async function open({ host, port, projectId }) {
-    const app = initializeApp({ projectId, apiKey: 'bench' });
-    const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-    connectFirestoreEmulator(db, host, port);
-    await addDoc(collection(db, 'homework'), record(-1, 'Ouverture'));
-    return db;
-  }
-  export async function add({ classId, subject, ...options }) {
-    const db = await (opened ??= open(options));
-    const started = performance.timeOrigin + performance.now();
-    await addDoc(collection(db, 'homework'), record(classId, subject));
-    return started;
-  }`;
 
 /**
  * The demo centre whose only homework is `size` records for the class, created on days in no
@@ -195,7 +141,7 @@ export async function measureLiveUpdate(bench) {
 }
 
 async function liveUpdate({ browser, stack, account }, projectId, appUrl, newest) {
-  const clientScript = await bundle('benchHomework', HOMEWORK_CLIENT);
+  const clientScript = await bundleClient('benchHomework', 'homework.js');
   const context = await signedInContext({ browser, stack, account }, projectId, appUrl);
   // `benchWatch(isShown)` resolves, on the clock all pages share, at the first frame drawn once
   // `isShown()` holds.
@@ -265,10 +211,10 @@ async function liveUpdate({ browser, stack, account }, projectId, appUrl, newest
   return [
     {
       figure: `Live update: write → painted in the open list of ${HOMEWORK_SIZE} (median of ${HOMEWORK_WRITES})`,
-      budget: `≤ ${BUDGETS.liveMs} ms and ≤ ${BUDGETS.liveRatio}× floor (second client ${ms(reference)})`,
+      budget: `≤ ${BUDGETS.liveRatio}× floor (second client ${ms(reference)})`,
       measured: ms(measured),
       ratio: measured / reference,
-      ok: measured <= BUDGETS.liveMs && measured <= BUDGETS.liveRatio * reference,
+      ok: measured <= BUDGETS.liveRatio * reference,
     },
   ];
 }
