@@ -4,7 +4,7 @@
 // the database's local cache cleared, so that the next person to use the device sees nothing of
 // the previous accounts, and the device's push token deleted when a removal is still pending.
 import { PARENT, TEACHER, type Audience } from '../audience';
-import { withinBound } from '../platform/bounds';
+import { BoundPassedError, REACH_WAIT_MS, withinBound } from '../platform/bounds';
 import type { DocumentStore } from '../platform/documentStore';
 import { log } from '../platform/log';
 import type { Preferences } from '../platform/preferences';
@@ -37,20 +37,39 @@ export async function clearCacheIfNobodySignedIn(deps: CacheDependencies): Promi
 }
 
 /**
+ * How long the question whether writes of this device still wait for the database waits for
+ * their confirmation: a write confirmed within it was only slow, one still waiting past it waits
+ * for a database out of reach (or that does not answer), on the device.
+ */
+export const QUEUED_WRITES_WAIT_MS = REACH_WAIT_MS;
+
+/**
+ * Whether writes of this device still wait for the database's answer once `waitMs` have passed.
+ * Settles as soon as the database has answered them all (false), at once when none waits. Never
+ * rejects: a store that cannot tell has nothing queued that it knows of.
+ */
+export function writesStillQueued(
+  store: DocumentStore,
+  waitMs: number = QUEUED_WRITES_WAIT_MS,
+): Promise<boolean> {
+  return withinBound(store.whenWritesAnswered(), waitMs, 'The confirmation of queued writes').then(
+    () => false,
+    (error: unknown) => error instanceof BoundPassedError,
+  );
+}
+
+/**
  * Whether a sign-out of `audience` now would drop writes this device made without network and
  * the database has not confirmed (a homework the teacher was told would be sent): they go with
- * the local cache. Never rejects.
+ * the local cache. Takes up to `waitMs` when writes wait (see writesStillQueued). Never rejects.
  */
 export async function signOutDropsQueuedWrites(
   deps: CacheDependencies,
   audience: Audience,
+  waitMs?: number,
 ): Promise<boolean> {
   if (!new DeviceSession(deps.preferences).signOutLeavesNobody(audience.kind)) return false;
-  try {
-    return await deps.store.hasPendingWrites();
-  } catch {
-    return false;
-  }
+  return writesStillQueued(deps.store, waitMs);
 }
 
 /** Built as `new SignOut({ store, preferences, messaging, signInServer }, { tokenRemovalWaitMs })`. */
