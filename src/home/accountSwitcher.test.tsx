@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Messaging } from '../platform/messaging';
 import type { Preferences } from '../platform/preferences';
 import { session } from '../session';
@@ -8,8 +8,11 @@ import { testDatabase } from '../testing/emulator';
 import { fakeMessaging, openMemoryPreferences } from '../testing/fakes';
 import { installLayoutObservers } from '../testing/layoutObservers';
 import { renderScreen, testServices } from '../testing/render';
+import { stallableDatabase, type StallableDatabase } from '../testing/stallableDatabase';
 import { int, text } from '../testing/values';
-import { REOPEN_DELAY_MS } from './accountSwitcher';
+import type { DocumentStore } from '../platform/documentStore';
+import { REMOVING_TEXT, REOPEN_DELAY_MS } from './accountSwitcher';
+import { CHECKING_QUEUED_WRITES, QUEUED_WRITES_WARNING } from './logoutDialog';
 import { HomeView } from './view';
 
 installLayoutObservers();
@@ -37,7 +40,12 @@ beforeAll(async () => {
 afterEach(() => history.replaceState(null, ''));
 
 /** The parent home with `stored` signed in and `active` active, its switcher open. */
-async function openSwitcher(stored: (Name | string)[], active: Name, messaging?: Messaging) {
+async function openSwitcher(
+  stored: (Name | string)[],
+  active: Name,
+  messaging?: Messaging,
+  on: DocumentStore = store,
+) {
   const preferences = await openMemoryPreferences({
     users: JSON.stringify(stored.map((name) => (name in ACCOUNTS ? entry(name as Name) : name))),
     activeUserId: String(ACCOUNTS[active][0]),
@@ -45,7 +53,7 @@ async function openSwitcher(stored: (Name | string)[], active: Name, messaging?:
   });
   renderScreen(
     <HomeView />,
-    await testServices({ store, preferences, ...(messaging ? { messaging } : {}) }),
+    await testServices({ store: on, preferences, ...(messaging ? { messaging } : {}) }),
   );
   const user = userEvent.setup();
   await screen.findByText('Bienvenue,');
@@ -157,6 +165,7 @@ describe('account switcher', () => {
     };
     const { preferences, user } = await openSwitcher(['A', 'B', 'C'], 'B', held);
     await user.click(removeButton('Nom: Bruno'));
+    expect(within(await sheet()).getByRole('status')).toHaveTextContent(REMOVING_TEXT);
     await user.click(removeButton('Nom: Alice'));
     await user.click(screen.getByRole('button', { name: 'Nom: Chloé' }));
     release(null);
@@ -164,4 +173,57 @@ describe('account switcher', () => {
     expect(session.users.read(preferences)).toEqual([entry('A'), entry('C')]);
     expect(activeAccount(preferences)).toEqual([1, 11]);
   });
+});
+
+describe('removing the last account with writes still queued', () => {
+  let database: StallableDatabase;
+  let device: DocumentStore;
+  beforeAll(async () => {
+    database = await stallableDatabase();
+    const stalling = testDatabase('account-switcher-queued', { emulator: database.address });
+    await stalling.seed({
+      users: { A: { Id: int(1), ClasseID: int(11), Nom: text('Alice') } },
+      centre: { c: { Nom: text('Centre') } },
+      messages: { m1: { seen: { arrayValue: {} } } },
+    });
+    device = stalling.connect();
+  });
+  afterAll(() => {
+    database.letThrough();
+    database.close();
+  });
+
+  it('waits in words, warns as the sign-out does, and goes on only when told to', async () => {
+    const { preferences, user } = await openSwitcher(['A'], 'A', undefined, device);
+    // The database stops answering: a write made now waits on the device.
+    database.stall();
+    void device.doc('messages', 'm1').update({ seen: [1] });
+
+    await user.click(removeButton('Nom: Alice'));
+    expect(within(await sheet()).getByRole('status')).toHaveTextContent(CHECKING_QUEUED_WRITES);
+    const dialog = await screen.findByRole(
+      'dialog',
+      { name: 'Retirer ce compte' },
+      { timeout: 8000 },
+    );
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(QUEUED_WRITES_WARNING);
+    await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+    expect(within(await sheet()).queryByRole('status')).not.toBeInTheDocument();
+    expect(session.users.read(preferences)).toEqual([entry('A')]);
+
+    await user.click(removeButton('Nom: Alice'));
+    const again = await screen.findByRole(
+      'dialog',
+      { name: 'Retirer ce compte' },
+      { timeout: 8000 },
+    );
+    await user.click(within(again).getByRole('button', { name: 'Déconnecter' }));
+    // The removal waits for the queued write before it drops the cache: said meanwhile.
+    expect(await within(await sheet()).findByRole('status')).toHaveTextContent(REMOVING_TEXT);
+    expect(
+      await screen.findByRole('button', { name: 'se connecter' }, { timeout: 8000 }),
+    ).toBeVisible();
+    expect(session.users.read(preferences)).toEqual([]);
+  }, 30_000);
 });

@@ -1,5 +1,6 @@
 // The parent home's account switcher: a bottom sheet listing the accounts stored on the device,
-// to make another one active, sign one out, or add one through the sign-in screen.
+// to make another one active, sign one out, or add one through the sign-in screen. Removing the
+// last account signs the device out, so it warns, as the sign-out does, of writes it would drop.
 import AddIcon from '@mui/icons-material/Add';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -9,16 +10,18 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LoginView } from '../Login/view';
 import { log } from '../platform/log';
 import type { PlatformServices } from '../platform/services';
 import { DeviceSession } from '../session';
-import { SignOut } from '../session/signOut';
+import { SignOut, writesStillQueued } from '../session/signOut';
 import { errorText } from '../ui/errorText';
 import { useCurrentEntry, type Navigator } from '../ui/navigation';
 import { useOverlayTitleId } from '../ui/overlayTitle';
 import { COLOURS } from '../ui/theme';
+import { CHECKING_QUEUED_WRITES, SignOutConfirmation, WaitingLine } from './logoutDialog';
+import type { LogoutDialogTexts } from './variant';
 
 /** How long after the "add an account" sign-in screen was left the switcher opens again. */
 export const REOPEN_DELAY_MS = 200;
@@ -26,6 +29,28 @@ export const REOPEN_DELAY_MS = 200;
 const ACTIVE_BACKGROUND = '#B3E5FC';
 // Dark light blue, 4.53:1 on the active card's light blue.
 const ACTIVE_TITLE = '#0266A3';
+
+/** Said while an account's removal runs (its push token, and the cache after the last one). */
+export const REMOVING_TEXT = 'Déconnexion en cours…';
+
+const LAST_ACCOUNT_TEXTS: LogoutDialogTexts = {
+  title: 'Retirer ce compte',
+  text: 'C’est le dernier compte de l’appareil : le retirer vous déconnecte.',
+  buttonColour: COLOURS.lightBlue,
+};
+
+/** Asked before the last account's removal would drop writes not yet sent: true to go on. */
+function LastAccountDialog() {
+  const entry = useCurrentEntry();
+  return (
+    <SignOutConfirmation
+      texts={LAST_ACCOUNT_TEXTS}
+      risk="atRisk"
+      onCancel={() => entry.close(false)}
+      onConfirm={() => entry.close(true)}
+    />
+  );
+}
 
 /** One stored entry as the sheet shows it, with its text kept for writing the list back. */
 interface SwitcherEntry {
@@ -89,6 +114,16 @@ function AccountSwitcher({
   const [entries, setEntries] = useState(initialEntries);
   // One action at a time: taps in the sheet while one runs are ignored.
   const busy = useRef(false);
+  // What a running removal waits for, said under the title.
+  const [waitingFor, setWaitingFor] = useState<string | null>(null);
+  // Whether the sheet is still open: back while the removal's check runs withdraws the removal.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const run = (action: () => Promise<void>) => {
     if (busy.current) return;
@@ -97,7 +132,22 @@ function AccountSwitcher({
       .catch((error: unknown) => log(`Error in the account switcher: ${errorText(error)}`))
       .finally(() => {
         busy.current = false;
+        setWaitingFor(null);
       });
+  };
+
+  /**
+   * Whether the removal of account `id` may go on: when it leaves nobody signed in and writes
+   * of this device still wait for the database, only once the user has confirmed the warning.
+   */
+  const mayRemove = async (id: number): Promise<boolean> => {
+    if (!session.parentRemovalLeavesNobody(id)) return true;
+    setWaitingFor(CHECKING_QUEUED_WRITES);
+    const queued = await writesStillQueued(services.store);
+    if (!shown.current) return false;
+    if (!queued) return true;
+    const confirmed = await navigator.showDialog<boolean>(<LastAccountDialog />);
+    return confirmed === true && shown.current;
   };
 
   /** The home built again from scratch, for the account now active. */
@@ -114,7 +164,11 @@ function AccountSwitcher({
     run(async () => {
       const removed = entries[index];
       if (!removed) return;
-      if (removed.id !== null) await signOut.logoutUser(removed.id);
+      if (removed.id !== null) {
+        if (!(await mayRemove(removed.id))) return;
+        setWaitingFor(REMOVING_TEXT);
+        await signOut.logoutUser(removed.id);
+      }
       const remaining = entries.filter((_, i) => i !== index);
       setEntries(remaining);
       await session.saveStoredAccounts(remaining.map((entry) => entry.stored));
@@ -143,6 +197,7 @@ function AccountSwitcher({
       <Typography id={titleId} component="h2" sx={{ fontWeight: 'bold', fontSize: 20, mb: 2 }}>
         Changer de compte
       </Typography>
+      {waitingFor && <WaitingLine text={waitingFor} sx={{ mb: 2 }} />}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {entries.map((entry, index) => {
           const active = entry.id !== null && entry.id === activeId;

@@ -105,3 +105,25 @@ describe('changing the device session', () => {
     expect(stored()).toEqual({ pendingTokenRemovals: '[]' });
   });
 });
+
+describe('foreseeing a parent account’s removal', () => {
+  const list = (...entries: string[]) => JSON.stringify(entries);
+  // What the switcher asks before removing account 1 must be what the removal then leaves.
+  it.each<[string, Record<string, string>]>([
+    ['account 1 alone, active', { users: list(entry(1)), activeUserId: '1' }],
+    ['account 1 alone, none active', { users: list(entry(1)) }],
+    ['account 1 twice', { users: list(entry(1), entry(1)), activeUserId: '1' }],
+    ['accounts 1 and 2', { users: list(entry(1), entry(2)), activeUserId: '1' }],
+    ['account 1 beside an undecodable entry', { users: list(entry(1), 'cassé') }],
+    ['account 1 stored, 2 active', { users: list(entry(1)), activeUserId: '2' }],
+    ['account 1 stored, an unreadable active id', { users: list(entry(1)), activeUserId: 'un' }],
+    ['account 1 and a teacher', { users: list(entry(1)), activeTeacherId: '21' }],
+    ['an unreadable list', { users: '{"x":1}', activeUserId: '1' }],
+    ['no list, account 1 active', { activeUserId: '1' }],
+  ])('%s: foreseen as the removal leaves it', async (_case, initial) => {
+    const session = await sessionOf(initial);
+    const foreseen = session.parentRemovalLeavesNobody(1);
+    await session.removeParent(1).catch(() => {});
+    expect(foreseen).toBe(session.nobodySignedIn());
+  });
+});

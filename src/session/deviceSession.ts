@@ -152,6 +152,23 @@ export class DeviceSession {
     return !this.hasSession('parent') && this.#noStoredParent();
   }
 
+  /**
+   * Whether removing the one parent/student account `id` now (`removeParent`) leaves nobody signed
+   * in: no teacher, no other stored entry (an undecodable one stays), and no other account active.
+   * A list that cannot be read counts as somebody, as in `nobodySignedIn`.
+   */
+  parentRemovalLeavesNobody(id: number): boolean {
+    if (this.hasSession('teacher')) return false;
+    if (this.hasSession('parent') && this.readableAccountId('parent') !== id) return false;
+    try {
+      return session.users
+        .read(this.#preferences)
+        .every((entry) => decodedOrNull(entry)?.id === id);
+    } catch {
+      return false;
+    }
+  }
+
   #noStoredParent(): boolean {
     try {
       return session.users.read(this.#preferences).length === 0;
