@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startEmulator } from '../../../scripts/emulator.mjs';
 import { DatabaseUnreachableError } from '../../platform/bounds';
-import { MissingFieldError, type DocumentStore, type Query } from '../../platform/documentStore';
+import { MissingFieldError, type DocumentStore } from '../../platform/documentStore';
 import { Timestamp } from '../../platform/values';
 import { testDatabase } from '../../testing/emulator';
+import { stallingAfterServerRead } from '../../testing/stallableDatabase';
 import { consoleLines, openMemoryPreferences } from '../../testing/fakes';
 import { int, nul, text, ts, without, type Fields } from '../../testing/values';
 import { Controller, entryText, MissingTeacherInfoError } from './controller';
@@ -265,20 +266,9 @@ describe('a database that cannot be reached, or stops answering', () => {
     const device = testDatabase('teacher-homework-stalled', { emulator: own });
     const stalled = device.connect({ serverWaitMs: 4000 });
     // The database stops answering right after the write's first read has its answer.
-    const stallingAfterRead = (query: Query): Query => ({
-      ...query,
-      where: (field, value) => stallingAfterRead(query.where(field, value)),
-      limit: (count) => stallingAfterRead(query.limit(count)),
-      getFromServer: async () => {
-        const docs = await query.getFromServer();
-        process.kill(own.pid, 'SIGSTOP');
-        return docs;
-      },
+    const stallAfterRead = stallingAfterServerRead(stalled, () => {
+      process.kill(own.pid, 'SIGSTOP');
     });
-    const stallAfterRead: DocumentStore = {
-      ...stalled,
-      collection: (name) => stallingAfterRead(stalled.collection(name)),
-    };
     const preferences = await openMemoryPreferences(teacherKeys);
     const teacher = new Controller({ store: stallAfterRead, preferences, writeWaitMs: 5000 });
     try {

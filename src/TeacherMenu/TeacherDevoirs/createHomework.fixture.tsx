@@ -10,7 +10,8 @@ import { openMemoryPreferences } from '../../testing/fakes';
 import { renderScreen, testServices } from '../../testing/render';
 import { nul, text } from '../../testing/values';
 import { useNavigator } from '../../ui/navigation';
-import { SNACK_COLOURS, type SnackTone } from '../../ui/snackbar';
+import { SNACK_COLOURS, useSnackBar, type SnackTone } from '../../ui/snackbar';
+import { additionSnack, type AdditionOutcome } from './additionOutcome';
 import { AddHomeworkPage } from './createHomework';
 
 let projects = 0;
@@ -20,11 +21,27 @@ export const TEACHER = { activeTeacherId: '501', teacherName: 'Amira Ben Salah' 
 /** A teacher of two classes, signed in on the device. */
 export const SIGNED_IN = { ...TEACHER, teacherClasses: CLASSES };
 
-/** The teacher's list, reduced to the add button that pushes the page and counts its closings. */
-function TeacherList({ onClosed }: { onClosed: () => void }) {
+/**
+ * The teacher's list, reduced to the add button that pushes the page, counting its closings, and
+ * saying each outcome it is handed as the list does.
+ */
+function TeacherList({
+  onClosed,
+  outcomes,
+}: {
+  onClosed: () => void;
+  outcomes: AdditionOutcome[];
+}) {
   const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
+  const report = (outcome: AdditionOutcome) => {
+    outcomes.push(outcome);
+    showSnackBar(additionSnack(outcome));
+  };
   return (
-    <button onClick={() => void navigator.push(<AddHomeworkPage />).then(onClosed)}>
+    <button
+      onClick={() => void navigator.push(<AddHomeworkPage onOutcome={report} />).then(onClosed)}
+    >
       Ajouter un devoir
     </button>
   );
@@ -61,8 +78,9 @@ export async function openPage(
       : await (readOnlyProject ??= seededProject());
   const preferences = await openMemoryPreferences(stored);
   let closings = 0;
+  const outcomes: AdditionOutcome[] = [];
   renderScreen(
-    <TeacherList onClosed={() => closings++} />,
+    <TeacherList onClosed={() => closings++} outcomes={outcomes} />,
     await testServices({ store: db.connect(), preferences }),
   );
   const user = userEvent.setup();
@@ -72,6 +90,8 @@ export async function openPage(
   return {
     user,
     closings: () => closings,
+    /** The outcomes the page handed on, in order. */
+    outcomes,
     homework: async (): Promise<FieldMap[]> =>
       (await reader.collection('homework').get()).map((doc) => doc.data()),
   };

@@ -18,7 +18,7 @@ import {
 
 describe('AddHomeworkPage', () => {
   it('two quick taps on "Soumettre" add one record of nine fields and close the page once', async () => {
-    const { user, homework, closings } = await openPage(SIGNED_IN, { adds: true });
+    const { user, homework, closings, outcomes } = await openPage(SIGNED_IN, { adds: true });
     await fillForm(user, '1S1', '  Exercices 1 à 5  ', ' https://exemple.tn/ex ');
     const due = dayLastMonth(15);
     expect(screen.getByLabelText('Date de soumission')).toHaveValue(dayText(due));
@@ -49,6 +49,7 @@ describe('AddHomeworkPage', () => {
     expect(DateC).toBeInstanceOf(Timestamp);
     expect((DateC as Timestamp).millisecondsSinceEpoch).toBeGreaterThanOrEqual(before - 1000);
     expect(closings()).toBe(1);
+    expect(outcomes).toEqual([{ kind: 'stored' }]);
   });
 
   it.each([
@@ -78,7 +79,7 @@ describe('AddHomeworkPage', () => {
       error: /.+/,
     },
   ])('refuses $case: red snack bar, nothing added, form usable again', async (row) => {
-    const { user, homework, closings } = await openPage(row.stored);
+    const { user, homework, closings, outcomes } = await openPage(row.stored);
     await fillForm(user, row.choice, 'Exercices');
     const { lines } = await consoleLines(async () => {
       await user.click(submitButton());
@@ -94,6 +95,8 @@ describe('AddHomeworkPage', () => {
 
     expect(await homework()).toEqual([]);
     expect(closings()).toBe(0);
+    // Said by the page itself, which is still shown: the list hears nothing.
+    expect(outcomes).toEqual([]);
     expect(submitButton()).toBeEnabled();
     expect(screen.getByLabelText('Description')).toHaveValue('Exercices');
     expect(screen.getByRole('combobox', { name: /^Classe/ })).toHaveTextContent(row.choice);

@@ -1,7 +1,9 @@
 // The page on which a teacher sets a new homework: class, subject, description, optional link and
 // due date, checked when "Soumettre" is tapped (the form and its checks are in homeworkForm.ts),
-// then added as one `homework` record. The page closes itself after a successful addition; the
-// teacher's list re-reads when it does.
+// then added as one `homework` record. The page closes itself once the database has answered (or
+// the wait for its answer is over) and hands the outcome to the teacher's list, which says it as it
+// reads again; Back during a slow submission closes the page at once, and the outcome goes to the
+// list all the same when it comes. A failure while the page is shown is said over the form.
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,11 +28,12 @@ import { ABOVE_NAVIGATION_BAR } from '../../ui/insets';
 import { useBackLayer, useCurrentEntry } from '../../ui/navigation';
 import { useSnackBar, type SnackTone } from '../../ui/snackbar';
 import { COLOURS } from '../../ui/theme';
+import { ADDED, additionSnack, type AdditionOutcome } from './additionOutcome';
 import { parseClassId } from './classId';
 import { Controller, type SubjectEntry } from './controller';
 import { DueDatePicker } from './dueDatePicker';
 import { subjectNameOf, useHomeworkForm } from './homeworkForm';
-import { QUEUED_ADDITION_TEXT, refusedAdditionText } from './queuedTexts';
+import { refusedAdditionText } from './queuedTexts';
 import { classNameOf, readTeacherClasses, type TeacherClass } from './teacherClasses';
 
 const SNACK_MS = 4000;
@@ -49,7 +52,12 @@ function storedClasses(preferences: Preferences): {
   }
 }
 
-export function AddHomeworkPage() {
+export function AddHomeworkPage({
+  onOutcome,
+}: {
+  /** Hears once how a submission ended: the database's answer, or a failure once the page is gone. */
+  onOutcome: (outcome: AdditionOutcome) => void;
+}) {
   const { store, preferences } = usePlatform();
   const [controller] = useState(() => new Controller({ store, preferences }));
   const showSnackBar = useSnackBar();
@@ -65,6 +73,14 @@ export function AddHomeworkPage() {
   // Set from the tap that starts a submission until it fails: a second tap in the same tick,
   // before the button is shown disabled, must not add a second record nor close the page twice.
   const submitting = useRef(false);
+  // Whether the page is still shown: Back may close it while a submission waits.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const snack = (message: string, tone: SnackTone) =>
     showSnackBar({ message, tone, durationMs: SNACK_MS });
@@ -126,12 +142,16 @@ export function AddHomeworkPage() {
             durationMs: REFUSED_SNACK_MS,
           }),
       );
-      if (outcome === 'stored') snack('Devoir ajouté avec succès !', 'success');
-      else snack(QUEUED_ADDITION_TEXT, 'warning');
-      entry.close();
+      // Closed first (nothing happens if Back closed it already): the list then says the outcome.
+      entry.close(ADDED);
+      onOutcome({ kind: outcome });
     } catch (error) {
       log(`Error adding homework: ${errorText(error)}`);
-      snack(`Échec de l'ajout du devoir : ${errorText(error)}`, 'error');
+      if (!shown.current) {
+        onOutcome({ kind: 'failed', error });
+        return;
+      }
+      showSnackBar(additionSnack({ kind: 'failed', error }));
       submitting.current = false;
       setPending(false);
     }

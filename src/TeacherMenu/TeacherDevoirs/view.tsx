@@ -1,6 +1,7 @@
 // The "Devoirs" page of the teacher home: the homework the teacher set, newest first, read once
-// and again after each deletion and each return from the creation page. A row opens the details;
-// its bin deletes the homework after a confirmation.
+// and again after each deletion, each return from the creation page and each outcome of its
+// submissions (which the page hands here, so that it is said once, over the list read anew). A row
+// opens the details; its bin deletes the homework after a confirmation.
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,6 +30,7 @@ import { useLiftAboveSnackBar } from '../../ui/liftAboveSnackBar';
 import { useCurrentEntry, useNavigator } from '../../ui/navigation';
 import { SNACK_COLOURS, useSnackBar } from '../../ui/snackbar';
 import { COLOURS } from '../../ui/theme';
+import { ADDED, additionSnack, type AdditionOutcome } from './additionOutcome';
 import { Controller, entryText, type HomeworkEntry } from './controller';
 import { HomeworkDetails } from './homework_details';
 import { PENDING_MARK_TEXT, QUEUED_DELETION_TEXT } from './queuedTexts';
@@ -94,11 +96,22 @@ export function TeacherHomeworkView() {
     };
   }, [waiting, controller, reload]);
 
+  // Said and read again together, in one rendering: when the success shows, the list it shows
+  // over is already being read after the database's answer, so no card still says it waits.
+  const reportAddition = useCallback(
+    (outcome: AdditionOutcome) => {
+      showSnackBar(additionSnack(outcome));
+      void reload();
+    },
+    [showSnackBar, reload],
+  );
+
   const openCreation = useCallback(async () => {
-    // Whatever closed the page (an addition, the back arrow), the list is read again.
-    await navigator.push(<AddHomeworkPage />);
-    void reload();
-  }, [navigator, reload]);
+    const closed = await navigator.push(<AddHomeworkPage onOutcome={reportAddition} />);
+    // An addition is read again with its outcome; whatever else closed the page (the back arrow,
+    // Back during a submission), the list is read again now.
+    if (closed !== ADDED) void reload();
+  }, [navigator, reload, reportAddition]);
 
   const openDetails = useCallback(
     (entry: HomeworkEntry) => {
