@@ -1,11 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { LoadFailedError } from '../../platform/loadFailures';
 import { startEmulator } from '../../../scripts/emulator.mjs';
 import { DatabaseUnreachableError } from '../../platform/bounds';
 import { MissingFieldError, type DocumentStore } from '../../platform/documentStore';
 import { Timestamp } from '../../platform/values';
 import { testDatabase } from '../../testing/emulator';
 import { stallingAfterServerRead } from '../../testing/stallableDatabase';
-import { consoleLines, openMemoryPreferences } from '../../testing/fakes';
+import { consoleLines, openMemoryPreferences, rejectionOf } from '../../testing/fakes';
 import { int, nul, text, ts, without, type Fields } from '../../testing/values';
 import { Controller, entryText, MissingTeacherInfoError } from './controller';
 
@@ -225,10 +226,10 @@ describe('getSubjects', () => {
     expect(subjects).toHaveLength(2);
   });
 
-  it('gives an empty list when a subject lacks SubjectName', async () => {
+  it('says the read failed, never an empty list, when a subject lacks SubjectName', async () => {
     const teacher = await controller({}, noSubjectName.connect());
-    const { result, lines } = await consoleLines(() => teacher.getSubjects());
-    expect(result).toEqual([]);
+    const { result, lines } = await consoleLines(() => rejectionOf(teacher.getSubjects()));
+    expect(result).toBeInstanceOf(LoadFailedError);
     expect(lines).toEqual([
       `Error fetching subjects: ${String(new MissingFieldError('SubjectName'))}`,
     ]);

@@ -3,6 +3,7 @@
 import { NETWORK_WAIT_MS, writeOnline, type WriteOutcome } from '../../platform/bounds';
 import type { DocumentSnapshot, DocumentStore } from '../../platform/documentStore';
 import { log } from '../../platform/log';
+import { LoadFailedError } from '../../platform/loadFailures';
 import type { Preferences } from '../../platform/preferences';
 import { textOf } from '../../platform/records';
 import { Timestamp, type FieldValue } from '../../platform/values';
@@ -228,14 +229,17 @@ export class Controller {
     }
   }
 
-  /** Every subject, in the order read; an empty list on any failure. Never rejects. */
+  /**
+   * Every subject, in the order read. Any failure (one subject without SubjectName included)
+   * rejects with a LoadFailedError after its console line.
+   */
   async getSubjects(): Promise<SubjectEntry[]> {
     try {
       const docs = await this.#deps.store.collection('subjects').get();
       return docs.map((doc) => ({ SubjectId: doc.id, SubjectName: doc.get('SubjectName') }));
     } catch (error) {
       log(`Error fetching subjects: ${String(error)}`);
-      return [];
+      throw new LoadFailedError(error);
     }
   }
 }

@@ -10,6 +10,7 @@ import {
   expectSnackBar,
   CHECKS,
 } from './createHomework.fixture';
+import { LOAD_FAILED_TEXT } from '../../ui/failureText';
 
 describe('AddHomeworkPage', () => {
   it('shows its checks only when "Soumettre" is tapped, with the orange snack bar', async () => {
@@ -29,6 +30,11 @@ describe('AddHomeworkPage', () => {
     expect(screen.queryByText(CHECKS[1]!)).not.toBeInTheDocument();
     expect(screen.getByText(CHECKS[2]!)).toBeVisible();
     expect(await homework()).toEqual([]);
+  });
+
+  it('says under "Matière" that the subjects could not be read, never offering none as if there were none', async () => {
+    await openPage(SIGNED_IN, { unreadableSubject: true });
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeVisible();
   });
 
   it('needs a description or a link: spaces alone are neither', async () => {

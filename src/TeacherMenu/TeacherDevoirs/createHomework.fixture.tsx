@@ -47,7 +47,10 @@ function TeacherList({
   );
 }
 
-async function seededProject(extraSubject?: string): Promise<TestDatabase> {
+async function seededProject(
+  extraSubject?: string,
+  unreadableSubject = false,
+): Promise<TestDatabase> {
   const db = testDatabase(`create-homework-${++projects}`);
   await db.seed({
     subjects: {
@@ -55,6 +58,8 @@ async function seededProject(extraSubject?: string): Promise<TestDatabase> {
       physics: { SubjectName: text('Physique') },
       unnamed: { SubjectName: nul() },
       ...(extraSubject ? { extra: { SubjectName: text(extraSubject) } } : {}),
+      // A subject without its name fails the whole read.
+      ...(unreadableSubject ? { nameless: {} } : {}),
     },
   });
   return db;
@@ -70,11 +75,15 @@ let readOnlyProject: Promise<TestDatabase> | undefined;
  */
 export async function openPage(
   stored: Record<string, string> = SIGNED_IN,
-  { adds = false, extraSubject }: { adds?: boolean; extraSubject?: string } = {},
+  {
+    adds = false,
+    extraSubject,
+    unreadableSubject = false,
+  }: { adds?: boolean; extraSubject?: string; unreadableSubject?: boolean } = {},
 ) {
   const db =
-    adds || extraSubject
-      ? await seededProject(extraSubject)
+    adds || extraSubject || unreadableSubject
+      ? await seededProject(extraSubject, unreadableSubject)
       : await (readOnlyProject ??= seededProject());
   const preferences = await openMemoryPreferences(stored);
   let closings = 0;

@@ -24,6 +24,7 @@ import type { Preferences } from '../../platform/preferences';
 import { BackTitleBar } from '../../ui/appBars';
 import { useAsync } from '../../ui/asyncState';
 import { errorText } from '../../ui/errorText';
+import { failureText } from '../../ui/failureText';
 import { ABOVE_NAVIGATION_BAR } from '../../ui/insets';
 import { useBackLayer, useCurrentEntry } from '../../ui/navigation';
 import { useSnackBar, type SnackTone } from '../../ui/snackbar';
@@ -64,9 +65,11 @@ export function AddHomeworkPage({
   const entry = useCurrentEntry();
 
   const [stored] = useState(() => storedClasses(preferences));
-  // The subjects arrive whenever the database answers; the controller gives none on a failure.
+  // The subjects arrive whenever the database answers; a failed read is said under the field.
   const subjectsRead = useAsync(() => controller.getSubjects(), { overlap: 'showLatestStarted' });
   const subjects = subjectsRead.state.status === 'data' ? subjectsRead.state.data : NO_SUBJECTS;
+  const subjectsFailure =
+    subjectsRead.state.status === 'error' ? failureText(subjectsRead.state.error) : undefined;
   const homework = useHomeworkForm(stored.classes, subjects);
   const { form } = homework;
   const [pending, setPending] = useState(false);
@@ -177,7 +180,7 @@ export function AddHomeworkPage({
               options={subjects.map((subject) => subjectNameOf(subject) ?? 'Unknown Subject')}
               chosen={form.subject?.index ?? null}
               onChoose={homework.chooseSubject}
-              error={form.errors.subject}
+              error={form.errors.subject ?? subjectsFailure}
             />
             <Field label="Description" id="homework-description">
               <TextField
