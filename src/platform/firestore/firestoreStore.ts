@@ -1,12 +1,12 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { DocumentRef, DocumentStore, Query, Unsubscribe } from '../documentStore';
 import { BoundPassedError, NETWORK_WAIT_MS, withinBound } from '../bounds';
-import { retryingChunk } from '../chunk';
 import { reachSignal } from '../reach';
 import { markStartup } from '../startupMarks';
 import { lazySnapshot, toSdkConstraint, toSdkFields, type Constraint } from './conversions';
 import { cacheClearing, DELETE_CACHE_WAIT_MS, PENDING_WRITES_WAIT_MS } from './localCache';
 import { localStorageNote, type PendingClearNote } from './pendingClearNote';
+import { sdkChunk } from './sdkChunk';
 
 type Sdk = typeof import('./sdk');
 type Firestore = import('./sdk').Firestore;
@@ -44,8 +44,6 @@ interface Connection {
   sdk: Sdk;
   db: Firestore;
 }
-
-const sdkChunk = retryingChunk(() => import('./sdk'));
 
 /**
  * How long a live query may show the cache's result without the server's before the database
