@@ -50,7 +50,7 @@ describe('NewsCarousel', () => {
     expect(screen.getByText('May 5, 2026')).toBeInTheDocument();
     const dots = [...screen.getByTestId('page-dots').children];
     expect(dots).toHaveLength(2);
-    expect(dots[0]).toHaveStyle({ width: '24px', backgroundColor: 'rgb(33, 150, 243)' });
+    expect(dots[0]).toHaveStyle({ width: '24px', backgroundColor: 'rgb(21, 101, 192)' });
     expect(dots[1]).toHaveStyle({ width: '8px', backgroundColor: 'rgb(110, 110, 110)' });
   });
 
@@ -83,8 +83,8 @@ describe('NewsCarousel', () => {
   });
 
   it.each([
-    ['parent', PARENT, 'rgb(3, 169, 244)'],
-    ['teacher', TEACHER, 'rgb(124, 179, 66)'],
+    ['parent', PARENT, 'rgb(2, 119, 189)'],
+    ['teacher', TEACHER, 'rgb(51, 105, 30)'],
   ])(
     'opens the %s article page once, from the card or from "Voir Plus"',
     async (_, audience, barColour) => {

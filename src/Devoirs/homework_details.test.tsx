@@ -29,7 +29,7 @@ describe('parent homework details', () => {
       await testServices({ store }),
     );
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Détails du devoir');
-    expect(screen.getByRole('banner')).toHaveStyle({ backgroundColor: 'rgb(3, 169, 244)' });
+    expect(screen.getByRole('banner')).toHaveStyle({ backgroundColor: 'rgb(2, 119, 189)' });
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Matière : Mathématiques');
     expect(labels()).toEqual([
       'Enseignant :',
@@ -46,7 +46,7 @@ describe('parent homework details', () => {
     ]);
     expect(screen.getByText('https://ex.org/a.pdf')).toHaveStyle({ color: 'rgb(10, 113, 194)' });
     expect(screen.getByRole('button', { name: 'Ouvrir le lien' })).toHaveStyle({
-      backgroundColor: 'rgb(3, 169, 244)',
+      backgroundColor: 'rgb(2, 119, 189)',
     });
     expect(screen.getByRole('button', { name: 'Copier le lien' })).toHaveStyle({
       backgroundColor: 'rgb(110, 110, 110)',

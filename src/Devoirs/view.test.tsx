@@ -48,7 +48,7 @@ describe('HomeworkView', () => {
     });
 
     expect(screen.getByRole('heading', { name: 'Devoirs' })).toHaveStyle({
-      color: 'rgb(3, 169, 244)',
+      color: 'rgb(2, 119, 189)',
     });
     await screen.findByRole('list');
     expect(cards().map((card) => card.textContent)).toEqual([
@@ -62,7 +62,7 @@ describe('HomeworkView', () => {
     const [physics, french] = cards();
     const more = within(physics!).getByRole('button', { name: 'Voir Plus' });
     expect(more).toHaveAccessibleDescription(/^Matière : Physique/);
-    expect(more).toHaveStyle({ color: 'rgb(3, 169, 244)' });
+    expect(more).toHaveStyle({ color: 'rgb(2, 119, 189)' });
 
     // A tap on the card's text, then on its button: each opens the details once.
     await user.click(within(french!).getByText('Enseignant : Prof Français'));

@@ -96,7 +96,7 @@ const HomeworkCards = memo(function HomeworkCards({
           font: 'inherit',
           fontWeight: 500,
           cursor: 'pointer',
-          '&:hover': { bgcolor: 'rgba(3, 169, 244, 0.08)' },
+          '&:hover': { bgcolor: 'rgba(2, 119, 189, 0.08)' },
           '&:focus-visible': { outline: `2px solid ${COLOURS.lightBlue}`, outlineOffset: 2 },
         },
       }}

@@ -72,7 +72,7 @@ describe('EmploiDeTempsView', () => {
     await screen.findByRole('list');
     expect(dayButton('Lun')).toHaveAttribute('aria-pressed', 'true');
     expect(dayButton('Jeu')).toHaveAttribute('aria-pressed', 'false');
-    expect(dayButton('Lun')).toHaveStyle({ backgroundColor: 'rgb(33, 150, 243)' });
+    expect(dayButton('Lun')).toHaveStyle({ backgroundColor: 'rgb(21, 101, 192)' });
     expect(screen.getByRole('button', { name: 'Emploi' })).toHaveAttribute('aria-pressed', 'true');
     // Sorted by start time; the exam and the lower-case day stay out of "Emploi".
     expect(cardTexts()).toEqual([
@@ -86,7 +86,7 @@ describe('EmploiDeTempsView', () => {
       '10:0012:00FrançaisEnseignant : Amira Ben SalahSalle : Salle 1Date : Sep 14, 2026Examen',
     ]);
     expect(within(screen.getByRole('listitem')).getByText('Examen')).toHaveStyle({
-      backgroundColor: 'rgb(244, 67, 54)',
+      backgroundColor: 'rgb(211, 47, 47)',
     });
     // Dots on every day with an exam, not only the selected one.
     expect(dottedDays()).toEqual(['Lun', 'Mer']);

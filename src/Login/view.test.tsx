@@ -62,11 +62,11 @@ describe('LoginView', () => {
     const user = userEvent.setup();
     const button = screen.getByRole('button', { name: 'se connecter' });
     expect(screen.getByText(/Vous êtes Enseignant \?/)).toBeInTheDocument();
-    expect(button).toHaveStyle({ backgroundColor: 'rgb(3, 169, 244)' });
+    expect(button).toHaveStyle({ backgroundColor: 'rgb(2, 119, 189)' });
     await user.click(screen.getByRole('button', { name: 'Cliquez ici' }));
     expect(screen.getByText(/Vous êtes Parent \?/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'se connecter' })).toHaveStyle({
-      backgroundColor: 'rgb(76, 175, 80)',
+      backgroundColor: 'rgb(46, 125, 50)',
     });
     expect(screen.getByLabelText('Mot de passe')).toHaveAttribute('type', 'password');
   });

@@ -69,7 +69,7 @@ describe('MessagesPage', () => {
     });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Messages' })).toBeInTheDocument();
-    expect(screen.getByRole('banner')).toHaveStyle({ backgroundColor: 'rgb(3, 169, 244)' });
+    expect(screen.getByRole('banner')).toHaveStyle({ backgroundColor: 'rgb(2, 119, 189)' });
     held.release();
     // The only message is for teachers: the parent 9's inbox is empty.
     expect(await screen.findByText('Aucun message à afficher')).toHaveStyle({
@@ -126,6 +126,6 @@ describe('TeacherMessagesPage', () => {
     });
     expect(await screen.findByText('Pour l’enseignant 9')).toBeInTheDocument();
     expect(screen.queryByText('Pour le parent 9')).not.toBeInTheDocument();
-    expect(screen.getByRole('banner')).toHaveStyle({ backgroundColor: 'rgb(139, 195, 74)' });
+    expect(screen.getByRole('banner')).toHaveStyle({ backgroundColor: 'rgb(51, 105, 30)' });
   });
 });

@@ -65,7 +65,7 @@ describe('ReglementsView', () => {
     ]);
     expect(screen.getByText('N° de Reçu : 20260148')).toHaveStyle({ fontWeight: '700' });
     expect(screen.getByRole('heading', { name: 'Règlements' })).toHaveStyle({
-      color: 'rgb(3, 169, 244)',
+      color: 'rgb(2, 119, 189)',
     });
   });
 

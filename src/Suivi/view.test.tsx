@@ -132,7 +132,7 @@ describe('SuiviView', () => {
     await screen.findAllByRole('listitem');
     expect(cardLines()).toEqual(EVENT_CARDS);
     expect(screen.getAllByText('Absence: Oui')[0]).toHaveStyle({
-      color: 'rgb(244, 67, 54)',
+      color: 'rgb(211, 47, 47)',
       fontWeight: '700',
     });
   });

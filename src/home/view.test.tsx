@@ -76,7 +76,7 @@ describe('HomeView', () => {
   it('counts the unread messages in a red badge, gone after the inbox was opened', async () => {
     const { user } = await openHome(2);
     const badge = await within(messagesButton()).findByText('3');
-    expect(badge).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+    expect(badge).toHaveStyle({ backgroundColor: 'rgb(211, 47, 47)' });
     await user.click(messagesButton());
     expect(await screen.findByText('Message 3')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Retour' }));

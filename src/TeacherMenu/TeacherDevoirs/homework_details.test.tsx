@@ -30,7 +30,7 @@ describe('teacher homework details', () => {
   it('shows every line with its value, the attachment and two equal buttons', async () => {
     renderScreen(<HomeworkDetails homework={entry} />, await testServices({ store }));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Détails du devoir');
-    expect(screen.getByRole('banner')).toHaveStyle({ backgroundColor: 'rgb(139, 195, 74)' });
+    expect(screen.getByRole('banner')).toHaveStyle({ backgroundColor: 'rgb(51, 105, 30)' });
     expect(lines()).toEqual([
       ['Matière :', 'Physique-Chimie'],
       ['Classe :', '1S1'],
@@ -42,7 +42,7 @@ describe('teacher homework details', () => {
     ]);
     const open = screen.getByRole('button', { name: 'Ouvrir le lien' });
     const copy = screen.getByRole('button', { name: 'Copier le lien' });
-    expect(open).toHaveStyle({ backgroundColor: 'rgb(139, 195, 74)', flexGrow: '1' });
+    expect(open).toHaveStyle({ backgroundColor: 'rgb(51, 105, 30)', flexGrow: '1' });
     expect(copy).toHaveStyle({ backgroundColor: 'rgb(110, 110, 110)', flexGrow: '1' });
   });
 

@@ -125,7 +125,7 @@ describe('TeacherHomeworkView', () => {
       ['Classe : 3Sc2', 'Matière : Sans date', 'Date de création : Non spécifiée', due],
     ]);
     expect(screen.getByRole('heading', { name: 'Devoirs' })).toHaveStyle({
-      color: 'rgb(76, 175, 80)',
+      color: 'rgb(46, 125, 50)',
     });
   });
 

@@ -231,7 +231,7 @@ function HomeworkList({ entries, ...actions }: { entries: HomeworkEntry[] } & Ro
           mr: 0.5,
           borderRadius: '50%',
           color: COLOURS.red,
-          '&:hover, &:focus-visible': { bgcolor: 'rgba(244, 67, 54, 0.08)' },
+          '&:hover, &:focus-visible': { bgcolor: 'rgba(211, 47, 47, 0.08)' },
         },
         '& .bin svg': { width: 24, height: 24, fill: 'currentColor' },
       }}

@@ -51,7 +51,7 @@ describe('TeacherEmploiDeTempsView', () => {
     expect(await screen.findByText('Enseignant :  Amira Ben Salah', keepSpaces)).toBeVisible();
     await user.click(await screen.findByRole('button', { name: 'Mar' }));
     await user.click(screen.getByRole('button', { name: 'Examens' }));
-    expect(pressed('Mar')).toHaveStyle({ backgroundColor: 'rgb(139, 195, 74)' });
+    expect(pressed('Mar')).toHaveStyle({ backgroundColor: 'rgb(51, 105, 30)' });
     expect(screen.getByRole('listitem')).toHaveTextContent(/^10:0012:00Mathématiques/);
 
     await preferences.setString('teacherName', 'Quelqu’un d’autre');

@@ -59,7 +59,7 @@ describe('TeacherHomeView', () => {
     expect(lines).toContain(`Teacher ID: ${id}`);
     expect(screen.getByText(name)).toBeVisible();
     expect(sessionsLine()).toHaveTextContent(`Vous avez ${count} séance(s) aujourd’hui.`);
-    expect(within(sessionsLine()).getByText(count)).toHaveStyle({ color: 'rgb(244, 67, 54)' });
+    expect(within(sessionsLine()).getByText(count)).toHaveStyle({ color: 'rgb(211, 47, 47)' });
     const tabs = within(screen.getByRole('navigation')).getAllByRole('button');
     expect(tabs.map((tab) => tab.textContent)).toEqual([
       'Emploi',

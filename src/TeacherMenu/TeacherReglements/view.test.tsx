@@ -9,8 +9,8 @@ import { TeacherReglementsView } from './view';
 
 let projects = 0;
 
-const BLUE = 'rgb(33, 150, 243)';
-const RED = 'rgb(244, 67, 54)';
+const BLUE = 'rgb(21, 101, 192)';
+const RED = 'rgb(211, 47, 47)';
 const GREY = 'rgb(110, 110, 110)';
 
 const amira = (fields: Fields = {}): Fields => ({
@@ -88,7 +88,7 @@ describe('TeacherReglementsView', () => {
       ['Reçu N° : RP-JAN', 'Date : 01-01-2026', 'Montant Net : 607.5 TND'],
     ]);
     expect(screen.getByRole('heading', { name: 'Règlements' })).toHaveStyle({
-      color: 'rgb(76, 175, 80)',
+      color: 'rgb(46, 125, 50)',
     });
   });
 

@@ -90,12 +90,12 @@ describe('SuiviTeacherPage', () => {
     expect(screen.getByText("Seuil d'alerte : 20.0 h")).toBeInTheDocument();
     expect(screen.getByText('Type du contrat : CDI')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Congés' })).toHaveStyle({
-      color: 'rgb(76, 175, 80)',
+      color: 'rgb(46, 125, 50)',
       fontWeight: '700',
     });
     expect(cardTexts()).toEqual([['Du : 12 Oct 2026   Au : 14 Oct 2026', 'Durée : 2 jours']]);
     expect(screen.getByRole('heading', { name: 'Profil' })).toHaveStyle({
-      color: 'rgb(76, 175, 80)',
+      color: 'rgb(46, 125, 50)',
     });
   });
 
