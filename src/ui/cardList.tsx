@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 const CARD_LIST = {
   flex: 1,
@@ -25,12 +25,28 @@ const CARD_LIST = {
     overflowWrap: 'anywhere',
   },
   '& p': { m: 0, lineHeight: 1.5 },
+  // Drawn inside the scrolling box, which would clip an outline around it.
+  '&:focus-visible': { outline: '2px solid #000', outlineOffset: -2 },
 } as const;
 
-/** The list; `sx` adds to (and, where it says the same, overrides) the cards' common styles. */
+/** What the keyboard reaches by itself inside a list. */
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The list; `sx` adds to (and, where it says the same, overrides) the cards' common styles. A list
+ * whose cards hold no control of their own takes the keyboard's focus itself, so that it can be
+ * scrolled with the arrow keys; one with buttons in its cards is scrolled by tabbing through them.
+ */
 export function CardList({ sx = [], children }: { sx?: SxProps<Theme>; children: ReactNode }) {
+  const list = useRef<HTMLUListElement>(null);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    if (element.querySelector(FOCUSABLE)) element.removeAttribute('tabindex');
+    else element.tabIndex = 0;
+  });
   return (
-    <Box component="ul" sx={[CARD_LIST, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Box ref={list} component="ul" sx={[CARD_LIST, ...(Array.isArray(sx) ? sx : [sx])]}>
       {children}
     </Box>
   );
