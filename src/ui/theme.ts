@@ -98,6 +98,11 @@ export const theme = createTheme({
     MuiBottomNavigation: {
       styleOverrides: { root: { backgroundColor: 'rgba(255, 255, 255, 0.5)' } },
     },
+    // A drop-down's list opens inside its field's page rather than at the end of the document,
+    // so that it stays within the page's landmark for a screen reader's navigation.
+    MuiSelect: {
+      defaultProps: { MenuProps: { disablePortal: true } },
+    },
     MuiBottomNavigationAction: {
       styleOverrides: {
         root: { color: COLOURS.grey, '&.Mui-selected': { color: COLOURS.blue } },
