@@ -8,80 +8,26 @@ import type { Page } from '@playwright/test';
 /** Material's minimum touch target, in CSS pixels. */
 export const MIN_TARGET = 48;
 
-/** The audiences' identity colours: blue and light blue, green, light green and its 600. */
-export const IDENTITY_COLOURS = ['#2196f3', '#03a9f4', '#4caf50', '#8bc34a', '#7cb342'];
-
 /**
- * Where the identity colours are drawn as the screens give them, even though their text does not
- * reach AA contrast: coloured bars and buttons with white text, coloured titles, labels and links
- * on white. A contrast failure there is let through only when one of its two colours is an
- * identity colour, so a grey text inside one of these still fails.
+ * The axe violations of the page as drawn, contrast included: every colour must reach AA. A home
+ * keeps the pages of its other tabs laid out, hidden (the `hidden` attribute, their content not
+ * rendered), to switch at once; axe takes their boxes for layers over the page shown and leaves
+ * that page's colours unchecked. They are made invisible for the scan, which changes nothing drawn.
  */
-export const IDENTITY_FILLS = [
-  // The homes' and pushed screens' coloured bars, and the home pages' coloured badge titles.
-  '.MuiAppBar-root',
-  '.bar',
-  // The selected bottom-bar item, in the home's colour.
-  '.MuiBottomNavigationAction-root.Mui-selected',
-  // "se connecter", "Soumettre", "Ouvrir le lien": white on the audience's colour.
-  '.MuiButton-contained',
-  '.login-submit',
-  // The filter and day buttons: the selected one filled, the other's label in the colour.
-  'button[aria-pressed]',
-  // "Voir Plus" on the news cards and the class homework cards.
-  '.news-card-open',
-  '.homework-open',
-  // The confirmation dialogs' buttons, in the audience's colour.
-  '.MuiDialogActions-root',
-  // The homework form's labels in light green.
-  'label[id^="homework-"]',
-  // The labels of the teacher's payment details, and the "Congés" heading, in green.
-  '.payment-detail-label',
-  '.leave-heading',
-] as const;
-
-interface AxeNode {
-  target: unknown[];
-  html: string;
-  any: { data?: unknown }[];
-}
-
-/** The two colours of a contrast failure, as axe gives them (lower-case #rrggbb). */
-function contrastColours(node: AxeNode): string[] {
-  const data = node.any[0]?.data;
-  if (typeof data !== 'object' || data === null) return [];
-  const { fgColor, bgColor } = data as { fgColor?: unknown; bgColor?: unknown };
-  return [fgColor, bgColor].filter((colour): colour is string => typeof colour === 'string');
-}
-
-/** Whether an axe node is one of `selectors` (or inside one). */
-async function isOneOf(page: Page, node: AxeNode, selectors: readonly string[]): Promise<boolean> {
-  const target = node.target.at(-1);
-  if (typeof target !== 'string') return false;
-  return page.evaluate(
-    ([css, list]) => {
-      const element = document.querySelector(css);
-      return element !== null && list.some((selector) => element.closest(selector) !== null);
-    },
-    [target, selectors] as const,
-  );
-}
-
-const isIdentityContrast = async (page: Page, node: AxeNode) =>
-  contrastColours(node).some((colour) => IDENTITY_COLOURS.includes(colour.toLowerCase())) &&
-  (await isOneOf(page, node, IDENTITY_FILLS));
-
-/** The axe violations of the page as drawn, but contrast on the identity fills. */
 export async function axeProblems(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const problems: string[] = [];
-  for (const violation of results.violations) {
-    for (const node of violation.nodes) {
-      if (violation.id === 'color-contrast' && (await isIdentityContrast(page, node))) continue;
-      problems.push(`${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)}`);
-    }
+  const hideHidden = await page.addStyleTag({
+    content: '[hidden] { visibility: hidden !important; }',
+  });
+  try {
+    const results = await new AxeBuilder({ page }).analyze();
+    return results.violations.flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)}`,
+      ),
+    );
+  } finally {
+    await hideHidden.evaluate((style) => style.parentNode?.removeChild(style));
   }
-  return problems;
 }
 
 /**
