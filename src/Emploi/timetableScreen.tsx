@@ -10,7 +10,7 @@ import { BadgeTitleBar } from '../ui/appBars';
 import { useAsync, useLive } from '../ui/asyncState';
 import { AsyncBody } from '../ui/asyncBody';
 import { CentredSpinner, CentredText } from '../ui/centred';
-import { COLOURS, TOUCH_AREA } from '../ui/theme';
+import { COLOURS, TOUCH_AREA, TOUCH_TARGET } from '../ui/theme';
 import type { TimetableControls, TimetableDependencies } from './controller';
 import { CardList } from '../ui/cardList';
 import { FilterRow } from '../ui/filterButton';
@@ -142,6 +142,8 @@ function DayEntries<E extends TimetableEntry>({
 }
 
 const NO_DAYS: ReadonlySet<DayLabel> = new Set();
+/** Room around the day bar inside its scrolling frame: half of what a day's touch area adds. */
+const FRAME_PX = 6;
 
 function DayBar({
   selected,
@@ -155,50 +157,70 @@ function DayBar({
   onSelect: (day: DayLabel) => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', bgcolor: '#fff', mx: 1, borderRadius: 2, boxShadow: 1 }}>
-      {DAY_LABELS.map((label) => {
-        const isSelected = label === selected;
-        return (
-          <ButtonBase
-            key={label}
-            aria-pressed={isSelected}
-            onClick={() => onSelect(label)}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              position: 'relative',
-              py: 1.25,
-              borderRadius: 2,
-              bgcolor: isSelected ? highlight : 'transparent',
-              color: isSelected ? '#fff' : '#000',
-              fontFamily: 'inherit',
-              fontWeight: 'bold',
-              fontSize: 14,
-              // 36 px tall: taps reach it over 48 px of height. Its width stays its seventh of the
-              // bar (57 px on a 412 px phone, 43 px on a 320 px one), never reaching a neighbour.
-              '&::after': { ...TOUCH_AREA['&::after'], minWidth: 0 },
-            }}
-          >
-            {label}
-            {dotted.has(label) && (
-              <Box
-                component="span"
-                className="exam-dot"
-                aria-hidden
-                sx={{
-                  position: 'absolute',
-                  top: 4,
-                  right: 4,
-                  width: 8,
-                  height: 8,
-                  borderRadius: '50%',
-                  bgcolor: COLOURS.red,
-                }}
-              />
-            )}
-          </ButtonBase>
-        );
-      })}
+    // Below seven thumb widths (a 320 px phone) the bar scrolls sideways rather than narrowing its
+    // days under a thumb's width. The scrolling frame leaves room around the bar for the days'
+    // touch areas and the bar's shadow, and takes none in the layout.
+    <Box
+      sx={{
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        p: `${FRAME_PX}px`,
+        m: `-${FRAME_PX}px`,
+        mx: `${8 - FRAME_PX}px`,
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          minWidth: 'min-content',
+          bgcolor: '#fff',
+          borderRadius: 2,
+          boxShadow: 1,
+        }}
+      >
+        {DAY_LABELS.map((label) => {
+          const isSelected = label === selected;
+          return (
+            <ButtonBase
+              key={label}
+              aria-pressed={isSelected}
+              onClick={() => onSelect(label)}
+              sx={{
+                flex: `1 0 ${TOUCH_TARGET}px`,
+                position: 'relative',
+                py: 1.25,
+                borderRadius: 2,
+                bgcolor: isSelected ? highlight : 'transparent',
+                color: isSelected ? '#fff' : '#000',
+                fontFamily: 'inherit',
+                fontWeight: 'bold',
+                fontSize: 14,
+                // 36 px tall: taps reach it over 48 px of height. Its width is its seventh of the
+                // bar (57 px on a 412 px phone), never under 48 px, never reaching a neighbour.
+                '&::after': { ...TOUCH_AREA['&::after'], minWidth: 0 },
+              }}
+            >
+              {label}
+              {dotted.has(label) && (
+                <Box
+                  component="span"
+                  className="exam-dot"
+                  aria-hidden
+                  sx={{
+                    position: 'absolute',
+                    top: 4,
+                    right: 4,
+                    width: 8,
+                    height: 8,
+                    borderRadius: '50%',
+                    bgcolor: COLOURS.red,
+                  }}
+                />
+              )}
+            </ButtonBase>
+          );
+        })}
+      </Box>
     </Box>
   );
 }
