@@ -239,7 +239,7 @@ export function AddHomeworkPage({
                   color: '#fff',
                   fontWeight: 'bold',
                   px: 4,
-                  '&:hover': { bgcolor: COLOURS.lightGreen600 },
+                  '&:hover': { bgcolor: COLOURS.darkGreen },
                   '&.Mui-disabled': { bgcolor: COLOURS.lightGreen, opacity: 0.7 },
                   '& .MuiButton-loadingIndicator': { color: '#fff' },
                 }}

@@ -175,7 +175,7 @@ function AddButton({ onClick }: { onClick: () => void }) {
         sx={{
           bgcolor: COLOURS.lightGreen,
           color: '#fff',
-          '&:hover': { bgcolor: COLOURS.lightGreen600 },
+          '&:hover': { bgcolor: COLOURS.darkGreen },
         }}
       >
         <Add />
