@@ -59,8 +59,16 @@ export function appServiceWorker(): Promise<ServiceWorkerRegistration | null> {
 }
 
 /**
- * Registers the worker once the page has loaded and the browser idles, so that its installation
- * (which downloads every file of the build) does not compete with the first screen's own.
+ * How long after the page's load the worker is registered. Its installation downloads every file
+ * of the build and writes them to the browser's storage: begun at the first idle moment, while a
+ * stored session's home still loads its code and opens the database's cache, it made that start
+ * about 300 ms longer at 4x CPU; a few seconds later, it costs the start nothing.
+ */
+const REGISTRATION_DELAY_MS = 5000;
+
+/**
+ * Registers the worker once the page has loaded, REGISTRATION_DELAY_MS have passed and the
+ * browser idles, so that its installation does not compete with the first screen's own work.
  */
 export function registerServiceWorkerWhenIdle(): void {
   if (!serviceWorkersApply()) return;
@@ -72,7 +80,8 @@ export function registerServiceWorkerWhenIdle(): void {
   const idle = () =>
     'requestIdleCallback' in globalThis
       ? requestIdleCallback(() => void register(), { timeout: 5000 })
-      : setTimeout(() => void register(), 1000);
-  if (document.readyState === 'complete') idle();
-  else addEventListener('load', idle, { once: true });
+      : void register();
+  const later = () => setTimeout(idle, REGISTRATION_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else addEventListener('load', later, { once: true });
 }
