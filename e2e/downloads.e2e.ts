@@ -122,7 +122,7 @@ test.describe('without a service worker', () => {
     ['the document store’s code at a stored session’s start', () => firestoreStore, 'storedStart'],
     [
       'the Firestore SDK at a stored session’s start',
-      () => importsOf(firestoreStore, 'dynamic')[0] ?? 'none',
+      () => chunkNamed('sdk', (file) => /["'`]@firebase\/firestore["'`]/.test(code(file))),
       'storedStart',
     ],
     ['the parent home’s code at a stored session’s start', () => parentHome(), 'storedStart'],
