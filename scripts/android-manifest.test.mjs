@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { describe, expect, test } from 'vitest';
 import { OPENABLE_SCHEMES } from '../src/Devoirs/linkAddress';
-import { NOTIFICATION_CHANNEL } from '../src/pushHandling';
+import { NOTIFICATION_CHANNEL } from '../src/push/pushHandling';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MAIN = path.join(ROOT, 'android/app/src/main');

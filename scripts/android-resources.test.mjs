@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
-import { ANDROID_SMALL_ICON } from '../src/pushHandling';
+import { ANDROID_SMALL_ICON } from '../src/push/pushHandling';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RES = path.join(ROOT, 'android/app/src/main/res');

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useState } from 'react';
-import { requestNotificationPermission } from './pushHandling';
+import { requestNotificationPermission } from './push/pushHandling';
 import { usePlatform } from './platform/context';
 import { log } from './platform/log';
 import { routes } from './routes';

@@ -20,7 +20,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { firebaseMessagingBackgroundHandler } from './pushHandling';
+import { firebaseMessagingBackgroundHandler } from './push/pushHandling';
 import { onBackgroundPush } from './platform/backgroundMessages';
 
 // The build writes the list of the app's files and their revisions in place of this name.

@@ -12,7 +12,7 @@ import {
   type UpdateValue,
 } from './platform/documentStore';
 import type { FieldMap } from './platform/values';
-import { registerPushToken, removePushToken } from './pushTokens';
+import { registerPushToken, removePushToken } from './push/pushTokens';
 import { Controller } from './TeacherMenu/TeacherDevoirs/controller';
 import { queriesOfTheApp, queryValues, replay } from './testing/appQueries';
 import { testDatabase } from './testing/emulator';

@@ -3,7 +3,7 @@ import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { ReactNode } from 'react';
 import { MyApp } from './MyApp';
 import { routes } from './routes';
-import { initializeNotifications, subscribeToPush } from './pushHandling';
+import { initializeNotifications, subscribeToPush } from './push/pushHandling';
 import { firebaseOptionsOf, resolveBackend, type Backend } from './platform/config';
 import { PlatformProvider } from './platform/context';
 import { log } from './platform/log';
@@ -114,7 +114,7 @@ export async function main(env: StartupEnvironment): Promise<void> {
   idle(() => store.warmUp('centre'));
 }
 
-const pendingTokenRemovalsChunk = retryingChunk(() => import('./pendingTokenRemovals'));
+const pendingTokenRemovalsChunk = retryingChunk(() => import('./push/pendingTokenRemovals'));
 
 async function retryPendingTokenRemovals(services: PlatformServices): Promise<void> {
   await bestEffort('retrying FCM token removals', async () =>

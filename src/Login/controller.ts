@@ -20,9 +20,9 @@ import {
   textOf,
 } from '../platform/records';
 import type { FieldMap } from '../platform/values';
-import { forgetRemovalsOf, retryPendingRemovals } from '../pendingTokenRemovals';
+import { forgetRemovalsOf, retryPendingRemovals } from '../push/pendingTokenRemovals';
 import { BoundPassedError, withinBound } from '../platform/bounds';
-import { registerPushToken } from '../pushTokens';
+import { registerPushToken } from '../push/pushTokens';
 import { schema } from '../schema';
 import { DeviceSession } from '../session';
 import {

@@ -2,7 +2,7 @@
 // object answers `then` like any other name, so a port that awaits it, or resolves a promise with
 // it, hangs instead of answering.
 import { describe, expect, it } from 'vitest';
-import { NOTIFICATION_CHANNEL, initializeNotifications } from '../pushHandling';
+import { NOTIFICATION_CHANNEL, initializeNotifications } from '../push/pushHandling';
 import { capacitorLikePlugin, settled } from '../testing/capacitorPlugin';
 import { createClipboard } from './clipboard';
 import { capacitorNotifications } from './deviceNotifications';

@@ -8,8 +8,15 @@ import { BoundPassedError, REACH_WAIT_MS, withinBound } from '../platform/bounds
 import type { DocumentStore } from '../platform/documentStore';
 import { log } from '../platform/log';
 import type { Preferences } from '../platform/preferences';
-import { deleteDeviceTokenIfNobodySignedIn, keepRemovalPending } from '../pendingTokenRemovals';
-import { removePushToken, TOKEN_REMOVAL_WAIT_MS, type PushTokenDependencies } from '../pushTokens';
+import {
+  deleteDeviceTokenIfNobodySignedIn,
+  keepRemovalPending,
+} from '../push/pendingTokenRemovals';
+import {
+  removePushToken,
+  TOKEN_REMOVAL_WAIT_MS,
+  type PushTokenDependencies,
+} from '../push/pushTokens';
 import { DeviceSession, type StoredAccountEntry } from './deviceSession';
 
 export interface SignOutDependencies extends PushTokenDependencies {

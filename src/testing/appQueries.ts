@@ -13,7 +13,7 @@ import { LoginController } from '../Login/controller';
 import { InboxController, unreadMessagesCount } from '../Messages/inbox';
 import type { DocumentSnapshot, DocumentStore } from '../platform/documentStore';
 import type { LiveSequence } from '../platform/live';
-import { removeTokenFromAccount } from '../pushTokens';
+import { removeTokenFromAccount } from '../push/pushTokens';
 import { ReglementsController } from '../Reglements/controller';
 import { SuiviController } from '../Suivi/controller';
 import { Controller as TeacherHomeworkController } from '../TeacherMenu/TeacherDevoirs/controller';

@@ -3,17 +3,17 @@
 // stay signed in, each removal is kept on the device and made again at the next start and after
 // each sign-in. Once nobody is signed in, the device's token itself is deleted: no push sent to
 // it arrives any more, and the next sign-in registers a fresh one.
-import { PARENT, TEACHER, type Audience } from './audience';
-import { isJsonObject, jsonTextOf, parseJson, type JsonValue } from './platform/json';
-import { log } from './platform/log';
-import type { Preferences } from './platform/preferences';
-import { withinBound } from './platform/bounds';
+import { PARENT, TEACHER, type Audience } from '../audience';
+import { isJsonObject, jsonTextOf, parseJson, type JsonValue } from '../platform/json';
+import { log } from '../platform/log';
+import type { Preferences } from '../platform/preferences';
+import { withinBound } from '../platform/bounds';
 import {
   removeTokenFromAccount,
   TOKEN_REMOVAL_WAIT_MS,
   type PushTokenDependencies,
 } from './pushTokens';
-import { DeviceSession, deviceKeys } from './session';
+import { DeviceSession, deviceKeys } from '../session';
 
 export interface PendingRemoval {
   readonly kind: Audience['kind'];

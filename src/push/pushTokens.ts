@@ -1,18 +1,18 @@
 // The device's push token on the account records: added to `fcmTokens` at sign-in, removed at
 // sign-out. Both look the account record up by its `Id` and read its token list the same way;
 // callers bound each operation, since neither the push service nor the database may answer.
-import type { Audience } from './audience';
+import type { Audience } from '../audience';
 import {
   arrayRemove,
   arrayUnion,
   type DocumentSnapshot,
   type DocumentStore,
-} from './platform/documentStore';
-import { log } from './platform/log';
-import type { Messaging } from './platform/messaging';
-import { defaulted, textOf } from './platform/records';
-import type { SignInServer } from './platform/signInServer';
-import { schema } from './schema';
+} from '../platform/documentStore';
+import { log } from '../platform/log';
+import type { Messaging } from '../platform/messaging';
+import { defaulted, textOf } from '../platform/records';
+import type { SignInServer } from '../platform/signInServer';
+import { schema } from '../schema';
 
 /** How long a sign-out, or a later retry, waits by default for one push-token removal. */
 export const TOKEN_REMOVAL_WAIT_MS = 5000;

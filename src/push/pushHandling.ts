@@ -1,8 +1,8 @@
 // What the app does with push messages and device notifications.
-import { log } from './platform/log';
-import type { Messaging, PushMessage, StopListening } from './platform/messaging';
-import type { Notifications } from './platform/deviceNotifications';
-import type { NotificationPermission } from './platform/permission';
+import { log } from '../platform/log';
+import type { Messaging, PushMessage, StopListening } from '../platform/messaging';
+import type { Notifications } from '../platform/deviceNotifications';
+import type { NotificationPermission } from '../platform/permission';
 
 export const NOTIFICATION_CHANNEL = {
   id: 'your_channel_id',

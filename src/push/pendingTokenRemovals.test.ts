@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { demoMessaging } from './platform/messaging';
+import { demoMessaging } from '../platform/messaging';
 import { retryPendingRemovals, type PendingRemoval } from './pendingTokenRemovals';
-import { encodeStoredAccount } from './session';
-import { testDatabase } from './testing/emulator';
-import { consoleLines, recordingPreferences } from './testing/fakes';
-import { int, list, text } from './testing/values';
+import { encodeStoredAccount } from '../session';
+import { testDatabase } from '../testing/emulator';
+import { consoleLines, recordingPreferences } from '../testing/fakes';
+import { int, list, text } from '../testing/values';
 
 // The project's own rules: a retried removal is the sign-out's own write.
 const db = testDatabase('pending-removals', { rules: 'device' });

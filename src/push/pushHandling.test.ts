@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { requestNotificationPermission, subscribeToPush } from './pushHandling';
-import type { Messaging, PushListener } from './platform/messaging';
-import type { DeviceNotification } from './platform/deviceNotifications';
-import type { PermissionStatus } from './platform/permission';
-import { consoleLines } from './testing/fakes';
+import type { Messaging, PushListener } from '../platform/messaging';
+import type { DeviceNotification } from '../platform/deviceNotifications';
+import type { PermissionStatus } from '../platform/permission';
+import { consoleLines } from '../testing/fakes';
 
 // No real push reaches a test: this messaging hands its listeners to the test instead.
 function capturingMessaging() {
