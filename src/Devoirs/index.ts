@@ -1,2 +1,3 @@
-// What the parent homework details share with the teacher's: the layout of the details page.
+// The parent homework details' screen face, what the teacher's details draw with: the layout of
+// the details page.
 export { AttachmentLine, DetailsFrame, DetailsLine } from './detailsLayout';

@@ -1,5 +1,3 @@
-// What the class timetable shares with the teacher's: the screen and what its controller must
-// offer, and the reading and following of `sessions` records.
-export type { TimetableControls, TimetableDependencies } from './controller';
-export { followSessions, readSessionEntry, SessionEntry } from './sessionRecords';
+// The class timetable's screen face, what the teacher's timetable draws with: the screen and its
+// look. The data the screen is given comes through data.ts.
 export { TimetableScreen, type TimetableLook } from './timetableScreen';

@@ -1,6 +1,10 @@
 // The teacher timetable's data: the live sessions the signed-in teacher gives, and the teacher's
 // name for the header.
-import { followSessions, type TimetableControls, type TimetableDependencies } from '../../Emploi';
+import {
+  followSessions,
+  type TimetableControls,
+  type TimetableDependencies,
+} from '../../Emploi/data';
 import { liveFailure, noQuery, type LiveSequence } from '../../platform/live';
 import { log } from '../../platform/log';
 import { DeviceSession } from '../../session';

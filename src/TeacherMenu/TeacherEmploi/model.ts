@@ -1,5 +1,5 @@
 // One entry of the teacher timetable.
-import { SessionEntry, readSessionEntry } from '../../Emploi';
+import { SessionEntry, readSessionEntry } from '../../Emploi/data';
 import type { DocumentSnapshot } from '../../platform/documentStore';
 
 export class SessionT extends SessionEntry {

@@ -1,5 +1,6 @@
 // The teacher's own timetable, in light green, with a refresh button that follows it anew.
-import { TimetableScreen, type TimetableDependencies, type TimetableLook } from '../../Emploi';
+import type { TimetableDependencies } from '../../Emploi/data';
+import { TimetableScreen, type TimetableLook } from '../../Emploi';
 import { COLOURS } from '../../ui/theme';
 import { TeacherEmploiDeTempsController } from './controller';
 

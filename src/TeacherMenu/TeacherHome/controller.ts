@@ -1,6 +1,6 @@
 // The teacher home's data: the signed-in teacher's record with today's number of sessions, the
 // centre's name and the news; and the teacher's sign-out.
-import { HomeDataController } from '../../home';
+import { HomeDataController } from '../../home/data';
 import { log } from '../../platform/log';
 import type { FieldMap } from '../../platform/values';
 

@@ -1,2 +1,2 @@
 // A teacher's message is read and shown exactly as a parent's.
-export { Message } from '../../Messages';
+export { Message } from '../../Messages/data';
