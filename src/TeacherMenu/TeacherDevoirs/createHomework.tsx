@@ -9,15 +9,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../../platform/context';
 import { log } from '../../platform/log';
 import type { Preferences } from '../../platform/preferences';
@@ -26,8 +21,9 @@ import { useAsync } from '../../ui/asyncState';
 import { errorText } from '../../ui/errorText';
 import { failureText } from '../../ui/failureText';
 import { ABOVE_NAVIGATION_BAR } from '../../ui/insets';
-import { useBackLayer, useCurrentEntry } from '../../ui/navigation';
+import { useCurrentEntry } from '../../ui/navigation';
 import { useSnackBar, type SnackTone } from '../../ui/snackbar';
+import { ChoiceField, Field } from '../../ui/formFields';
 import { COLOURS } from '../../ui/theme';
 import { ADDED, additionSnack, type AdditionOutcome } from './additionOutcome';
 import { parseClassId } from './classId';
@@ -167,6 +163,7 @@ export function AddHomeworkPage({
         <Card sx={{ bgcolor: '#fff' }}>
           <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <ChoiceField
+              colour={COLOURS.lightGreen}
               label="Classe"
               id="homework-class"
               options={stored.classes.map((entry) => classNameOf(entry) ?? 'Unknown Class')}
@@ -175,6 +172,7 @@ export function AddHomeworkPage({
               error={form.errors.classe}
             />
             <ChoiceField
+              colour={COLOURS.lightGreen}
               label="Matière"
               id="homework-subject"
               options={subjects.map((subject) => subjectNameOf(subject) ?? 'Unknown Subject')}
@@ -182,7 +180,7 @@ export function AddHomeworkPage({
               onChoose={homework.chooseSubject}
               error={form.errors.subject ?? subjectsFailure}
             />
-            <Field label="Description" id="homework-description">
+            <Field label="Description" id="homework-description" colour={COLOURS.lightGreen}>
               <TextField
                 id="homework-description"
                 multiline
@@ -194,7 +192,7 @@ export function AddHomeworkPage({
                 helperText={form.errors.description}
               />
             </Field>
-            <Field label="Lien (Optionnel)" id="homework-link">
+            <Field label="Lien (Optionnel)" id="homework-link" colour={COLOURS.lightGreen}>
               <TextField
                 id="homework-link"
                 type="url"
@@ -206,7 +204,7 @@ export function AddHomeworkPage({
                 slotProps={{ htmlInput: { inputMode: 'url' } }}
               />
             </Field>
-            <Field label="Date de soumission" id="homework-date">
+            <Field label="Date de soumission" id="homework-date" colour={COLOURS.lightGreen}>
               <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
                 <TextField
                   id="homework-date"
@@ -258,64 +256,5 @@ export function AddHomeworkPage({
         />
       )}
     </>
-  );
-}
-
-/** A field under its light green bold label; `id` names the control the label is for. */
-function Field({ label, id, children }: { label: string; id: string; children: ReactNode }) {
-  return (
-    <Box>
-      <Typography
-        component="label"
-        id={`${id}-label`}
-        htmlFor={id}
-        sx={{ display: 'block', color: COLOURS.lightGreen, fontWeight: 'bold', mb: 1 }}
-      >
-        {label}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
-
-/** A labelled drop-down of `options`, chosen by place in the list, with its check's text. */
-function ChoiceField({
-  label,
-  id,
-  options,
-  chosen,
-  onChoose,
-  error,
-}: {
-  label: string;
-  id: string;
-  options: readonly string[];
-  chosen: number | null;
-  onChoose: (index: number) => void;
-  error: string | undefined;
-}) {
-  // Held here so that back closes the open list before the page.
-  const [open, setOpen] = useState(false);
-  useBackLayer(open, () => setOpen(false));
-  return (
-    <Field label={label} id={id}>
-      <FormControl fullWidth error={Boolean(error)}>
-        <Select
-          labelId={`${id}-label`}
-          open={open}
-          onOpen={() => setOpen(true)}
-          onClose={() => setOpen(false)}
-          value={chosen === null ? '' : String(chosen)}
-          onChange={(event) => onChoose(Number(event.target.value))}
-        >
-          {options.map((option, index) => (
-            <MenuItem key={index} value={String(index)}>
-              {option}
-            </MenuItem>
-          ))}
-        </Select>
-        {error && <FormHelperText>{error}</FormHelperText>}
-      </FormControl>
-    </Field>
   );
 }
