@@ -2,28 +2,21 @@
 // is first opened (or earlier, when the sign-in screen asks for it to be preloaded), so the homes
 // and everything they pull in stay off the first screen's path.
 import { LoginView } from './Login/view';
-import { log } from './platform/log';
 import { retryingChunk } from './platform/chunk';
 import { CentredSpinner } from './ui/centred';
-import { errorText } from './ui/errorText';
 import { lazyComponent, type LazyComponent } from './ui/lazyComponent';
 import { LoadFailure } from './ui/loadFailure';
 import type { RouteTable, ScreenBuilder } from './ui/routes';
 import type { ReactNode } from 'react';
 
 /**
- * A screen fetched on demand: a spinner meanwhile; if the fetch fails, the error's text and a
- * button that fetches it again.
+ * A screen fetched on demand: a spinner meanwhile; if the fetch fails, that it cannot be loaded
+ * and a button that fetches it again.
  */
 function lazyScreen(load: () => Promise<() => ReactNode>): LazyComponent<object> {
-  const logged = () =>
-    load().catch((error: unknown) => {
-      log(`Error loading screen: ${errorText(error)}`);
-      throw error;
-    });
-  return lazyComponent(logged, {
+  return lazyComponent(load, {
     loading: <CentredSpinner />,
-    failed: (error, retry) => <LoadFailure error={error} retry={retry} />,
+    failed: (_error, retry) => <LoadFailure retry={retry} />,
   });
 }
 

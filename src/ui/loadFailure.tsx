@@ -9,8 +9,8 @@ export const LOAD_FAILURE_TEXT = 'Erreur : impossible de charger cet écran.';
 export const RETRY_TEXT = 'Réessayer';
 export const CLOSE_TEXT = 'Fermer';
 
-/** `error` (the download's failure) is the loader's to log; the screen does not show it. */
-export function LoadFailure({ retry }: { error?: unknown; retry: () => void }) {
+/** The download's failure itself is the loader's to log; the screen does not show it. */
+export function LoadFailure({ retry }: { retry: () => void }) {
   return (
     <Centred>
       <div>
@@ -32,7 +32,6 @@ export function OverlayLoadFailure({
   open,
   onClose,
 }: {
-  error?: unknown;
   retry: () => void;
   open: boolean;
   onClose: () => void;

@@ -43,10 +43,10 @@ const AddHomeworkPage = lazyComponent(
   () => creationChunk().then((module) => module.AddHomeworkPage),
   {
     loading: <CentredSpinner />,
-    failed: (error, retry) => (
+    failed: (_error, retry) => (
       <>
         <BackTitleBar title="Ajouter un devoir" colour={COLOURS.lightGreen} />
-        <LoadFailure error={error} retry={retry} />
+        <LoadFailure retry={retry} />
       </>
     ),
   },
