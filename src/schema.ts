@@ -83,6 +83,23 @@ const homework = {
   DateS: timestamp,
 };
 
+/** The name of a `homework` field. */
+export type HomeworkField = keyof typeof homework;
+
+/**
+ * The fields a homework card shows, teacher's and parent's alike (the parent's list leaves out
+ * `Class`), in the order the teacher's list reads them.
+ */
+export const HOMEWORK_CARD_FIELDS = [
+  'Subject',
+  'Description',
+  'Class',
+  'DateS',
+  'DateC',
+  'Link',
+  'Prof',
+] as const satisfies readonly HomeworkField[];
+
 const subjects = { SubjectName: text };
 
 /** Family payments (the collection's name is spelt so). */

@@ -1,7 +1,7 @@
 // One homework of the class, as the parent's list and details screen show it.
 import { defaulted, readRecord, required } from '../platform/records';
 import type { FieldMap, Timestamp } from '../platform/values';
-import { schema } from '../schema';
+import { schema, type HomeworkField } from '../schema';
 
 const { homework } = schema;
 
@@ -14,7 +14,7 @@ const HOMEWORK = {
   Link: defaulted(homework.Link, ''),
   Prof: defaulted(homework.Prof, ''),
   Subject: defaulted(homework.Subject, ''),
-};
+} satisfies Partial<Record<HomeworkField, unknown>>;
 
 export class Homework {
   private constructor(

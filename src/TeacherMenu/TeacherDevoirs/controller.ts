@@ -7,23 +7,17 @@ import { LoadFailedError } from '../../platform/loadFailures';
 import type { Preferences } from '../../platform/preferences';
 import { textOf } from '../../platform/records';
 import { Timestamp, type FieldValue } from '../../platform/values';
+import { HOMEWORK_CARD_FIELDS } from '../../schema';
 import { DeviceSession } from '../../session';
 
 /**
  * One entry of the teacher's list: "id" is the document id; the rest are the stored values, but
  * `pending`: this device added it (or changed it) and the database has not confirmed it yet.
  */
-export interface HomeworkEntry {
+export type HomeworkEntry = {
   readonly pending?: boolean;
   readonly id: string;
-  readonly Subject: FieldValue;
-  readonly Description: FieldValue;
-  readonly Class: FieldValue;
-  readonly DateS: FieldValue;
-  readonly DateC: FieldValue;
-  readonly Link: FieldValue;
-  readonly Prof: FieldValue;
-}
+} & { readonly [F in (typeof HOMEWORK_CARD_FIELDS)[number]]: FieldValue };
 
 /** "SubjectId" is the document id; "SubjectName" the stored value (strict read: may be null). */
 export interface SubjectEntry {
@@ -70,18 +64,16 @@ const NAME_OVER_BOUND = {
   Prof: 'Le nom de l’enseignant dépasse 200 caractères.',
 } as const;
 
-/** Reads the seven entry fields strictly: a record lacking one of them fails the whole read. */
+/**
+ * Reads the seven card fields strictly, in their order: a record lacking one of them fails the
+ * whole read, naming the first one missing.
+ */
 function entryOf(doc: DocumentSnapshot): HomeworkEntry {
+  const fields = Object.fromEntries(HOMEWORK_CARD_FIELDS.map((name) => [name, doc.get(name)]));
   return {
     ...(doc.pending ? { pending: true } : {}),
     id: doc.id,
-    Subject: doc.get('Subject'),
-    Description: doc.get('Description'),
-    Class: doc.get('Class'),
-    DateS: doc.get('DateS'),
-    DateC: doc.get('DateC'),
-    Link: doc.get('Link'),
-    Prof: doc.get('Prof'),
+    ...(fields as Record<(typeof HOMEWORK_CARD_FIELDS)[number], FieldValue>),
   };
 }
 
