@@ -76,6 +76,26 @@ describe('snack bars', () => {
     expect(await snackContent()).toHaveStyle({ backgroundColor: 'rgb(233, 28, 13)' });
   });
 
+  // A phone leaves its pointer where it was last tapped: on the message, for a tap that missed.
+  it.each([
+    [
+      'a pointer resting on it',
+      (user: ReturnType<typeof userEvent.setup>, bar: Element) => user.hover(bar),
+    ],
+    ['the window losing the focus', async () => void window.dispatchEvent(new Event('blur'))],
+  ])('go after their duration whatever happens meanwhile: %s', async (_case, meanwhile) => {
+    function Brief() {
+      const show = useSnackBar();
+      return <button onClick={() => show({ message, durationMs: 300 })}>montrer</button>;
+    }
+    const user = renderStack({ '/login': () => <Brief /> });
+    await user.click(screen.getByText('montrer'));
+    await meanwhile(user, (await snackContent())!);
+    await waitFor(() => expect(screen.queryByText(message)).not.toBeInTheDocument(), {
+      timeout: 2000,
+    });
+  });
+
   it('dismiss a message by its handle, and never a later one', async () => {
     const handles: SnackHandle[] = [];
     function Twice() {

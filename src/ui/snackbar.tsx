@@ -1,8 +1,11 @@
 // The app-wide snack-bar messenger: it sits above the navigation stack, so a message survives
-// a whole-stack replacement. A new message replaces the one on screen. Snack bars sit at the
-// bottom of the screen, raised above what screens keep there (the sign-in screen's mode toggle,
-// a home's bottom navigation bar), so they never cover a control. A floating button that stands
-// where a snack bar shows moves up while it shows (useSnackBarArea tells it where the snack bar is).
+// a whole-stack replacement. A new message replaces the one on screen, and each stays for its
+// duration, whether a pointer rests on it or not. Snack bars sit at the bottom of the screen,
+// raised above what screens keep there (the sign-in screen's mode toggle, a home's bottom
+// navigation bar) and clear of an open dialog or picker (snackBarPlace.ts), so they never cover a
+// control. What stands where a snack bar shows makes way while it shows (liftAboveSnackBar.ts:
+// a floating button moves up, a form's scrolling column ends above it; useSnackBarArea tells them
+// where the snack bar is).
 //
 // The snack bar's code is fetched at the user's first touch or key press, before any action of
 // theirs can need it, or at the first message if that comes earlier.
@@ -19,6 +22,7 @@ import {
 import { retryingChunk } from '../platform/chunk';
 import { lazyComponent } from './lazyComponent';
 import { SNACK_BAR_BOTTOM, type SnackBarArea } from './snackBarPlace';
+import { useCloseAfter } from './snackBarTimer';
 import type { SnackBarViewProps } from './snackbarView';
 
 export type SnackTone = 'success' | 'warning' | 'error';
@@ -55,15 +59,7 @@ const SnackBarView = lazyComponent<SnackBarViewProps>(
 
 /** A snack bar of plain markup from the main bundle: the message, for its duration. */
 function PlainSnackBar({ message, colour, open, durationMs, onClose }: SnackBarViewProps) {
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  });
-  useEffect(() => {
-    if (!open) return;
-    const timer = setTimeout(() => close.current(), durationMs);
-    return () => clearTimeout(timer);
-  }, [open, durationMs]);
+  useCloseAfter(open, durationMs, onClose);
   if (!open) return null;
   return (
     <div
@@ -103,7 +99,12 @@ class SnackBarAreaStore {
     const old = this.#area;
     const same =
       old === area ||
-      (old && area && old.top === area.top && old.left === area.left && old.right === area.right);
+      (old &&
+        area &&
+        old.top === area.top &&
+        old.bottom === area.bottom &&
+        old.left === area.left &&
+        old.right === area.right);
     if (same) return;
     this.#area = area;
     this.#listeners.forEach((listener) => listener());
