@@ -18,7 +18,16 @@ const clamped = (lines: number) => ({
   overflowWrap: 'anywhere',
 });
 
-/** One page of the news carousel; a tap anywhere on it, or on "Voir Plus", opens the article. */
+/**
+ * The least height of a card's picture: on a small screen the card is as tall as its texts need
+ * with this above them, and the home page scrolls to reach its end.
+ */
+const PICTURE_MIN_HEIGHT = 120;
+
+/**
+ * One page of the news carousel; a tap anywhere on it, or on "Voir Plus", opens the article. It
+ * is as tall as its texts need, and taller when the carousel is: the picture takes the height left.
+ */
 export function NewsCard({
   article,
   variant,
@@ -32,7 +41,7 @@ export function NewsCard({
     <Card
       onClick={onOpen}
       sx={{
-        height: '100%',
+        flex: '1 0 auto',
         display: 'flex',
         flexDirection: 'column',
         bgcolor: '#fff',
@@ -40,14 +49,24 @@ export function NewsCard({
         cursor: 'pointer',
       }}
     >
-      <Box sx={{ flex: '1 1 0', minHeight: 100, overflow: 'hidden' }}>
-        {variant.fetchesPicture(article.imageUrl) ? (
-          <NetworkPicture src={article.imageUrl} fallback={<DefaultNewsPicture />} />
-        ) : (
-          <DefaultNewsPicture />
-        )}
+      {/* The picture covers the height it is given; its own size never sets the card's. */}
+      <Box
+        sx={{
+          flex: '1 0 auto',
+          minHeight: PICTURE_MIN_HEIGHT,
+          position: 'relative',
+          overflow: 'hidden',
+        }}
+      >
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          {variant.fetchesPicture(article.imageUrl) ? (
+            <NetworkPicture src={article.imageUrl} fallback={<DefaultNewsPicture />} />
+          ) : (
+            <DefaultNewsPicture />
+          )}
+        </Box>
       </Box>
-      <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
+      <Box sx={{ flex: 'none', px: 2, pt: 1.5, pb: 1 }}>
         <Typography component="h3" sx={{ fontWeight: 'bold', fontSize: 17, ...clamped(2) }}>
           {article.title}
         </Typography>

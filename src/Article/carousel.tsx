@@ -75,16 +75,29 @@ export function NewsCarousel({
     );
   }
   const Page = ARTICLE_PAGES[audience.kind];
+  // The cards fill the height the home page leaves, and are never less tall than the tallest
+  // card's content: the pages stretch to the tallest one, and the home page scrolls when it
+  // cannot hold them.
   return (
-    <Box sx={{ flex: 1, minHeight: 300, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
       <Box
         ref={viewportRef}
         data-testid="news-viewport"
-        sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}
+        sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
       >
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+        <Box sx={{ flex: '1 0 auto', display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
           {sorted.map((article, index) => (
-            <Box key={index} sx={{ flex: '0 0 100%', minWidth: 0, px: 2, pt: 1 }}>
+            <Box
+              key={index}
+              sx={{
+                flex: '0 0 100%',
+                minWidth: 0,
+                px: 2,
+                pt: 1,
+                display: 'flex',
+                flexDirection: 'column',
+              }}
+            >
               <NewsCard
                 article={article}
                 variant={variant}

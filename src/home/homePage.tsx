@@ -36,7 +36,7 @@ export function HomePage({
   const carouselStarted = useAfterFirstPaint();
   // Plain elements styled in frame.css: the card is drawn in the frame that answers the reads.
   return (
-    <div className="home-column">
+    <div className="home-page">
       <OfflineLine />
       <div className="home-card">
         <div className="home-card-welcome">
