@@ -1,5 +1,6 @@
-// The layout both homework details screens share: the coloured bar, a white card with a scrolling
-// column of label and value lines, and the attachment section with its two buttons. The parent and
+// The layout both homework details screens share: the coloured bar, a white card with a column of
+// label and value lines, and the attachment section with its two buttons. The page scrolls, not the
+// card, which is as tall as what it holds: its last line is never cut by its edge. The parent and
 // teacher screens differ only by what they put in it.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { BackTitleBar } from '../ui/appBars';
 import { ABOVE_NAVIGATION_BAR } from '../ui/insets';
+import { useRoomForSnackBar } from '../ui/liftAboveSnackBar';
 import { COLOURS } from '../ui/theme';
 import { useLinkActions } from './linkActions';
 
@@ -25,27 +27,22 @@ export function DetailsFrame({
   headline?: ReactNode;
   children: ReactNode;
 }) {
+  // "Lien copié…" and "Impossible d’ouvrir le lien." leave the buttons in sight above them.
+  const room = useRoomForSnackBar<HTMLElement>();
   return (
     <>
       <BackTitleBar title="Détails du devoir" colour={colour} />
       <Box
         component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          ...ABOVE_NAVIGATION_BAR,
-        }}
+        ref={room.ref}
+        style={room.style}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, ...ABOVE_NAVIGATION_BAR }}
       >
         <Box
           sx={{
             bgcolor: '#fff',
             borderRadius: 3,
             boxShadow: '0 2px 10px rgba(0, 0, 0, 0.12)',
-            minHeight: 0,
-            overflowY: 'auto',
             p: 2.5,
           }}
         >
@@ -120,7 +117,9 @@ export function AttachmentLine({
         color: '#fff',
         fontWeight: 'bold',
         flex: equalWidths ? 1 : 'none',
-        '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
+        '&:hover': { bgcolor: colour },
+        // Darker under a mouse only: a phone would keep it on the button last tapped.
+        '@media (hover: hover)': { '&:hover': { filter: 'brightness(0.92)' } },
       }}
     >
       {text}
