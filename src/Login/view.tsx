@@ -1,8 +1,9 @@
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import logo from '../assets/appBar/KolvistraRMBGWhite.png';
 import { usePlatform } from '../platform/context';
+import { useRoomForSnackBar } from '../ui/liftAboveSnackBar';
 import { useNavigator } from '../ui/navigation';
 import { useSnackBar, type SnackHandle } from '../ui/snackbar';
 import { COLOURS } from '../ui/theme';
@@ -30,6 +31,10 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
   const [isLoading, setIsLoading] = useState(false);
   const running = useRef(false);
   const ownMessage = useRef<SnackHandle | null>(null);
+  const form = useRef<HTMLFormElement>(null);
+  const submitRow = useRef<HTMLDivElement>(null);
+  const room = useRoomForSnackBar<HTMLElement>();
+  useSubmitInReach(room.ref, form, submitRow);
 
   // The home's code is fetched while the user types, so that it is there when the sign-in ends.
   const preloadHome = (asTeacher: boolean) => {
@@ -64,7 +69,12 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
     // and the card, centred, then the mode toggle at the bottom left. The toggle follows the card
     // rather than floating over it, so a short screen (the keyboard open) scrolls to the card's
     // button instead of hiding it behind the toggle. The fixed layout is static CSS (view.css).
-    <main className="login-screen" data-mode={isTeacher ? 'teacher' : 'parent'}>
+    <main
+      ref={room.ref}
+      style={room.style}
+      className="login-screen"
+      data-mode={isTeacher ? 'teacher' : 'parent'}
+    >
       {(['parent', 'teacher'] as const).map((mode) => (
         <div
           key={mode}
@@ -85,7 +95,7 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
           sx={{ width: '100%', maxWidth: 400, p: 3, borderRadius: 4, bgcolor: '#fff' }}
           elevation={6}
         >
-          <form className="login-form" onSubmit={loginAction} noValidate>
+          <form ref={form} className="login-form" onSubmit={loginAction} noValidate>
             <LoginField
               label="Utilisateur"
               value={login}
@@ -105,7 +115,7 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
               onFocus={() => preloadHome(isTeacher)}
               autoComplete="current-password"
             />
-            <div className="login-submit-row">
+            <div ref={submitRow} className="login-submit-row">
               {isLoading ? (
                 <CircularProgress aria-label="Connexion en cours" />
               ) : (
@@ -134,4 +144,52 @@ export function LoginView({ isAddingAccount }: { isAddingAccount: boolean }) {
       )}
     </main>
   );
+}
+
+/** Space kept under the button when it is scrolled into sight: the card's padding. */
+const SUBMIT_MARGIN_PX = 24;
+
+/**
+ * Keeps the button under the field being typed in: when a field of `form` takes the focus, and
+ * when the screen changes size while one has it (the keyboard opening leaves the page the part of
+ * the screen above it), the screen (`scroller`) scrolls the least that shows `submitRow` whole,
+ * so that the field and "se connecter" below it are both in sight.
+ */
+function useSubmitInReach(
+  scroller: { current: HTMLElement | null },
+  form: { current: HTMLFormElement | null },
+  submitRow: { current: HTMLDivElement | null },
+) {
+  useEffect(() => {
+    const element = form.current;
+    if (!element) return;
+    let frame = 0;
+    const reveal = () => {
+      if (!element.contains(document.activeElement)) return;
+      cancelAnimationFrame(frame);
+      // After the browser's own scroll to the focused field, and the new size's layout.
+      frame = requestAnimationFrame(() => {
+        const screen = scroller.current;
+        const row = submitRow.current;
+        if (!screen || !row) return;
+        const box = screen.getBoundingClientRect();
+        const shown = window.visualViewport;
+        const visibleBottom = Math.min(
+          box.top + screen.clientTop + screen.clientHeight,
+          shown ? shown.offsetTop + shown.height : window.innerHeight,
+        );
+        const below = row.getBoundingClientRect().bottom + SUBMIT_MARGIN_PX - visibleBottom;
+        if (below > 0) screen.scrollTop += below;
+      });
+    };
+    element.addEventListener('focusin', reveal);
+    window.addEventListener('resize', reveal);
+    window.visualViewport?.addEventListener('resize', reveal);
+    return () => {
+      cancelAnimationFrame(frame);
+      element.removeEventListener('focusin', reveal);
+      window.removeEventListener('resize', reveal);
+      window.visualViewport?.removeEventListener('resize', reveal);
+    };
+  }, [scroller, form, submitRow]);
 }
