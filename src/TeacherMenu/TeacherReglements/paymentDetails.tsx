@@ -52,7 +52,8 @@ function buildDetailRow(label: string, value: string): ReactNode {
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1.5 }}>
       <Typography
         className="payment-detail-label"
-        sx={{ color: COLOURS.green, fontWeight: 'bold' }}
+        // The label on one line, its colon with it: the value gives way and wraps instead.
+        sx={{ color: COLOURS.green, fontWeight: 'bold', whiteSpace: 'nowrap', flexShrink: 0 }}
       >
         {label}
       </Typography>
