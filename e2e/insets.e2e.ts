@@ -15,6 +15,16 @@ import {
   type DemoLogin,
 } from './device';
 import { expect, test } from './fixtures';
+import { emulateSystemBars as emulateBars } from './layoutChecks';
+import {
+  back,
+  openCreation,
+  openLeaveDetails,
+  openParentHomeworkDetails,
+  openPaymentDetails,
+  openTeacherHomeworkDetails,
+  visitTabs,
+} from './screens';
 
 const yassine = demoLogin('yassine.benammar');
 const amira = demoLogin('amira.bensalah');
@@ -28,12 +38,8 @@ const PHONES = [
 ] as const;
 
 /** Lays the system bars over the page, from now on and across its navigations. */
-async function emulateSystemBars(page: Page, bars = { top: STATUS_BAR, bottom: NAVIGATION_BAR }) {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setSafeAreaInsetsOverride', {
-    insets: { top: bars.top, bottom: bars.bottom, left: 0, right: 0 },
-  });
-}
+const emulateSystemBars = (page: Page, bars = { top: STATUS_BAR, bottom: NAVIGATION_BAR }) =>
+  emulateBars(page, bars);
 
 /** A control or a line of text drawn (in part) where a system bar lies. */
 interface Offender {
@@ -148,8 +154,6 @@ async function expectClearOfBars(page: Page, testInfo: TestInfo, name: string) {
   expect.soft(await underSystemBars(page), `${name} at ${width} x ${height}`).toEqual([]);
 }
 
-const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).click();
-
 async function signInAs(page: Page, who: DemoLogin) {
   if (who.kind === 'Enseignant') await page.getByRole('button', { name: 'Cliquez ici' }).click();
   await signIn(page, who.login, who.password);
@@ -192,15 +196,11 @@ for (const phone of PHONES) {
       await expectClearOfBars(page, testInfo, 'sign-in');
       await signInAs(page, yassine);
 
-      for (const label of ['Accueil', 'Emploi', 'Devoirs', 'Suivi', 'Règ']) {
-        await tapTab(page, label);
-        await expect(tabPage(page, label).getByRole('heading').first()).toBeVisible();
-        await expectClearOfBars(page, testInfo, `parent-${label}`);
-      }
+      await visitTabs(page, ['Accueil', 'Emploi', 'Devoirs', 'Suivi', 'Règ'], (label) =>
+        expectClearOfBars(page, testInfo, `parent-${label}`),
+      );
 
-      await tapTab(page, 'Devoirs');
-      await tabPage(page, 'Devoirs').getByRole('button', { name: 'Voir Plus' }).first().click();
-      await expect(page.getByRole('heading', { name: 'Détails du devoir' })).toBeVisible();
+      await openParentHomeworkDetails(page);
       await expectClearOfBars(page, testInfo, 'parent-homework-details');
       await back(page);
 
@@ -216,37 +216,23 @@ for (const phone of PHONES) {
       await page.goto('/');
       await signInAs(page, amira);
 
-      for (const label of ['Accueil', 'Emploi', 'Devoirs', 'Règ', 'Profil']) {
-        await tapTab(page, label);
-        await expect(tabPage(page, label).getByRole('heading').first()).toBeVisible();
-        await expectClearOfBars(page, testInfo, `teacher-${label}`);
-      }
+      await visitTabs(page, ['Accueil', 'Emploi', 'Devoirs', 'Règ', 'Profil'], (label) =>
+        expectClearOfBars(page, testInfo, `teacher-${label}`),
+      );
 
-      await tapTab(page, 'Devoirs');
-      const homework = tabPage(page, 'Devoirs');
-      await homework.getByRole('listitem').first().getByRole('button').first().click();
-      await expect(page.getByRole('heading', { name: 'Détails du devoir' })).toBeVisible();
+      await openTeacherHomeworkDetails(page);
       await expectClearOfBars(page, testInfo, 'teacher-homework-details');
       await back(page);
 
-      await homework.getByRole('button', { name: 'Ajouter un devoir' }).click();
-      await expect(page.getByRole('heading', { name: 'Ajouter un devoir' })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Soumettre' })).toBeVisible();
+      await openCreation(page);
       await expectClearOfBars(page, testInfo, 'teacher-creation');
       await back(page);
 
-      await tapTab(page, 'Règ');
-      await tabPage(page, 'Règ').getByRole('listitem').first().getByRole('button').click();
-      await expect(page.getByRole('heading', { name: 'Détail du Paiement' })).toBeVisible();
+      await openPaymentDetails(page);
       await expectClearOfBars(page, testInfo, 'teacher-payment-details');
       await back(page);
 
-      await tapTab(page, 'Profil');
-      await tabPage(page, 'Profil')
-        .getByRole('button', { name: /^Du : / })
-        .first()
-        .click();
-      await expect(page.getByRole('heading', { name: 'Détail du Congé' })).toBeVisible();
+      await openLeaveDetails(page);
       await expectClearOfBars(page, testInfo, 'teacher-leave-details');
       await back(page);
 
