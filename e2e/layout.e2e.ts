@@ -263,9 +263,7 @@ for (const phone of PHONES) {
       expect(await snackBarCovers(page)).toEqual([]);
     });
 
-    // Waits for the creation page's scrolling column to make room for snack bars
-    // (useRoomForSnackBar from src/ui/liftAboveSnackBar.ts on its <main>).
-    test.fixme('the form’s warning leaves "Soumettre", the fields and their errors uncovered', async ({
+    test('the form’s warning leaves "Soumettre", the fields and their errors uncovered', async ({
       page,
     }, testInfo) => {
       await openUnderBars(page);
@@ -306,9 +304,7 @@ for (const { opened, from } of [
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 320, height: 640 }, isMobile: true, hasTouch: true });
 
-  // Waits for the teacher's homework rows to take their shade from hoverShade
-  // (src/ui/hoverShade.ts) rather than from :hover.
-  test.fixme('a teacher homework row tapped keeps no shade once its details are closed', async ({
+  test('a teacher homework row tapped keeps no shade once its details are closed', async ({
     page,
   }) => {
     await page.goto('/');

@@ -21,6 +21,7 @@ import { useAsync } from '../../ui/asyncState';
 import { errorText } from '../../ui/errorText';
 import { failureText } from '../../ui/failureText';
 import { ABOVE_NAVIGATION_BAR } from '../../ui/insets';
+import { useRoomForSnackBar } from '../../ui/liftAboveSnackBar';
 import { useCurrentEntry } from '../../ui/navigation';
 import { useSnackBar, type SnackTone } from '../../ui/snackbar';
 import { ChoiceField, Field } from '../../ui/formFields';
@@ -59,6 +60,8 @@ export function AddHomeworkPage({
   const [controller] = useState(() => new Controller({ store, preferences }));
   const showSnackBar = useSnackBar();
   const entry = useCurrentEntry();
+  // The form's warnings and failures leave "Soumettre", the fields and their errors in sight.
+  const room = useRoomForSnackBar<HTMLElement>();
 
   const [stored] = useState(() => storedClasses(preferences));
   // The subjects arrive whenever the database answers; a failed read is said under the field.
@@ -159,7 +162,12 @@ export function AddHomeworkPage({
   return (
     <>
       <BackTitleBar title="Ajouter un devoir" colour={COLOURS.lightGreen} />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2, ...ABOVE_NAVIGATION_BAR }}>
+      <Box
+        component="main"
+        ref={room.ref}
+        style={room.style}
+        sx={{ flex: 1, overflowY: 'auto', p: 2, ...ABOVE_NAVIGATION_BAR }}
+      >
         <Card sx={{ bgcolor: '#fff' }}>
           <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <ChoiceField

@@ -26,6 +26,7 @@ import { Centred, CentredSpinner } from '../../ui/centred';
 import { errorText } from '../../ui/errorText';
 import { lazyComponent } from '../../ui/lazyComponent';
 import { LoadFailure } from '../../ui/loadFailure';
+import { hoverShade } from '../../ui/hoverShade';
 import { useLiftAboveSnackBar } from '../../ui/liftAboveSnackBar';
 import { useCurrentEntry, useNavigator } from '../../ui/navigation';
 import { SNACK_COLOURS, useSnackBar } from '../../ui/snackbar';
@@ -217,7 +218,7 @@ function HomeworkList({ entries, ...actions }: { entries: HomeworkEntry[] } & Ro
           textAlign: 'left',
           color: 'inherit',
           overflowWrap: 'anywhere',
-          '&:hover, &:focus-visible': { bgcolor: 'rgba(0, 0, 0, 0.04)' },
+          ...hoverShade('rgba(0, 0, 0, 0.04)'),
         },
         '& .title': { fontSize: '1rem', fontWeight: 500 },
         '& .line': { fontSize: '0.875rem', color: 'rgba(0, 0, 0, 0.6)' },
@@ -231,7 +232,7 @@ function HomeworkList({ entries, ...actions }: { entries: HomeworkEntry[] } & Ro
           mr: 0.5,
           borderRadius: '50%',
           color: COLOURS.red,
-          '&:hover, &:focus-visible': { bgcolor: 'rgba(211, 47, 47, 0.08)' },
+          ...hoverShade('rgba(211, 47, 47, 0.08)'),
         },
         '& .bin svg': { width: 24, height: 24, fill: 'currentColor' },
       }}
