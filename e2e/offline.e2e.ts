@@ -1,7 +1,7 @@
 // Reading offline from the database's cache on the device, and the cache's clearing once nobody is
 // signed in. Only the emulator's address is cut (its requests aborted), so the app's own server
 // still serves the page and the other tests go on.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { PENDING_CLEAR_KEY as CLEAR_AT_NEXT_START } from '../src/platform/firestore/pendingClearNote';
 import { session } from '../src/session';
 import {
@@ -19,6 +19,8 @@ import { expect, test } from './fixtures';
 
 const yassine = demoLogin('yassine.benammar');
 const omar = demoLogin('omar.jaziri');
+/** The database's live channel, which carries every live query of the page. */
+const LISTEN = /google\.firestore\.v1\.Firestore\/Listen\//;
 const LOGIN_ERROR = "Une erreur s'est produite lors de la connexion.";
 const USER_DATA_ERROR = 'Erreur lors de la récupération des données utilisateur';
 
@@ -162,4 +164,26 @@ test('offline, a list the device never read waits, then says it cannot load it; 
   await expect(suivi.getByText('Moyenne: 17.40')).toBeVisible({ timeout: 60_000 });
   await expect(suivi.getByText(OFFLINE_DATA_TEXT)).toHaveCount(0, { timeout: 30_000 });
   await expect(suivi.getByText(NO_CONNECTION_TEXT)).toHaveCount(0);
+});
+
+test('with the database reached but silent, a list never read waits, then says it cannot load it, and never that there is nothing', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openHome(page, demoLogin('nour.mejri'));
+  const suivi = await tapTab(page, 'Suivi');
+  await expect(suivi.getByText('Aucun événement disponible.')).toBeVisible();
+
+  // Every request of the database's live channel from now on goes unanswered.
+  const held: Route[] = [];
+  const hold = (route: Route) => void held.push(route);
+  await page.route(LISTEN, hold);
+  await suivi.getByRole('button', { name: 'Notes' }).click();
+  await expect(suivi.getByRole('progressbar')).toBeVisible();
+  await expect(suivi.getByText(NO_CONNECTION_TEXT)).toBeVisible({ timeout: 30_000 });
+  await expect(suivi.getByText('Aucune note disponible.')).toHaveCount(0);
+
+  await page.unroute(LISTEN, hold);
+  for (const route of held.splice(0)) await route.abort().catch(() => {});
+  await expect(suivi.getByText('Moyenne: 17.40')).toBeVisible({ timeout: 60_000 });
 });
