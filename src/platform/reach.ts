@@ -1,13 +1,13 @@
 // Whether what the app shows comes from the device's cache because the database cannot be
 // reached: set when a read is answered from the cache (or not at all) for want of the server,
 // cleared at the database's next answer.
-import type { Unsubscribe } from './documentStore';
 
 export interface Reach {
   /** The database was found out of reach and has not answered since. */
   readonly offline: boolean;
   /** Calls `listener` after every change of `offline`. */
-  subscribe(listener: () => void): Unsubscribe;
+  /** Returns the function that stops the calls. */
+  subscribe(listener: () => void): () => void;
 }
 
 export interface ReachSignal extends Reach {
