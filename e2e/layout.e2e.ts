@@ -263,13 +263,11 @@ for (const phone of PHONES) {
       expect(await snackBarCovers(page)).toEqual([]);
       // The picker is whole on the screen, its month arrows, its week and "OK" in sight without
       // scrolling inside it.
-      const picker = await page
-        .locator('.MuiDialog-paper')
-        .evaluate((paper) => ({
-          width: paper.getBoundingClientRect().width,
-          inner: paper.scrollWidth,
-          shown: paper.clientWidth,
-        }));
+      const picker = await page.locator('.MuiDialog-paper').evaluate((paper) => ({
+        width: paper.getBoundingClientRect().width,
+        inner: paper.scrollWidth,
+        shown: paper.clientWidth,
+      }));
       expect(picker.width).toBeLessThanOrEqual(phone.width);
       expect(picker.inner).toBeLessThanOrEqual(picker.shown);
       expect(await layoutFaults(page, BARS)).toEqual([]);
