@@ -1,7 +1,7 @@
 // Reading offline from the database's cache on the device, and the cache's clearing once nobody is
 // signed in. Only the emulator's address is cut (its requests aborted), so the app's own server
 // still serves the page and the other tests go on.
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { PENDING_CLEAR_KEY as CLEAR_AT_NEXT_START } from '../src/platform/firestore/pendingClearNote';
 import { session } from '../src/session';
 import {
@@ -139,14 +139,27 @@ test('offline with nothing cached, the home shows its error and keeps the sessio
   await expect(page.getByRole('button', { name: 'se connecter' })).toHaveCount(0);
 });
 
+/** Nour's follow-up, open on her absences, of which the server says there is none. */
+async function nourFollowUp(page: Page) {
+  await openHome(page, demoLogin('nour.mejri'));
+  const suivi = await tapTab(page, 'Suivi');
+  await expect(suivi.getByText('Aucun événement disponible.')).toBeVisible();
+  return suivi;
+}
+
+/** Her grades, never read: not "none", the waiting state, then what is missing. */
+async function expectGradesUnknown(suivi: Locator) {
+  await suivi.getByRole('button', { name: 'Notes' }).click();
+  await expect(suivi.getByRole('progressbar')).toBeVisible();
+  await expect(suivi.getByText(NO_CONNECTION_TEXT)).toBeVisible({ timeout: 30_000 });
+  await expect(suivi.getByText('Aucune note disponible.')).toHaveCount(0);
+}
+
 test('offline, a list the device never read waits, then says it cannot load it; what the cache shows is marked; both mend once the database answers', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  await openHome(page, demoLogin('nour.mejri'));
-  const suivi = await tapTab(page, 'Suivi');
-  // Nour has no absence: the server says so.
-  await expect(suivi.getByText('Aucun événement disponible.')).toBeVisible();
+  const suivi = await nourFollowUp(page);
   await expect(suivi.getByText(OFFLINE_DATA_TEXT)).toHaveCount(0);
 
   // The phone loses its network: the connection already open goes too.
@@ -154,11 +167,7 @@ test('offline, a list the device never read waits, then says it cannot load it; 
   // What the server said stays, marked as the device's copy.
   await expect(suivi.getByText(OFFLINE_DATA_TEXT)).toBeVisible({ timeout: 30_000 });
   await expect(suivi.getByText('Aucun événement disponible.')).toBeVisible();
-  // The grades were never read: not "none", waiting, then what is missing.
-  await suivi.getByRole('button', { name: 'Notes' }).click();
-  await expect(suivi.getByRole('progressbar')).toBeVisible();
-  await expect(suivi.getByText(NO_CONNECTION_TEXT)).toBeVisible({ timeout: 30_000 });
-  await expect(suivi.getByText('Aucune note disponible.')).toHaveCount(0);
+  await expectGradesUnknown(suivi);
 
   await page.context().setOffline(false);
   await expect(suivi.getByText('Moyenne: 17.40')).toBeVisible({ timeout: 60_000 });
@@ -170,18 +179,13 @@ test('with the database reached but silent, a list never read waits, then says i
   page,
 }) => {
   test.setTimeout(120_000);
-  await openHome(page, demoLogin('nour.mejri'));
-  const suivi = await tapTab(page, 'Suivi');
-  await expect(suivi.getByText('Aucun événement disponible.')).toBeVisible();
+  const suivi = await nourFollowUp(page);
 
   // Every request of the database's live channel from now on goes unanswered.
   const held: Route[] = [];
   const hold = (route: Route) => void held.push(route);
   await page.route(LISTEN, hold);
-  await suivi.getByRole('button', { name: 'Notes' }).click();
-  await expect(suivi.getByRole('progressbar')).toBeVisible();
-  await expect(suivi.getByText(NO_CONNECTION_TEXT)).toBeVisible({ timeout: 30_000 });
-  await expect(suivi.getByText('Aucune note disponible.')).toHaveCount(0);
+  await expectGradesUnknown(suivi);
 
   await page.unroute(LISTEN, hold);
   for (const route of held.splice(0)) await route.abort().catch(() => {});
