@@ -187,16 +187,18 @@ async function launch({ java, jar, port, logFile, timeoutMs, env, keepLog }) {
   for (;;) {
     if (exitInfo) {
       const log = tail(logFile);
+      // The cause of a failed bind stands above a stack trace longer than the tail: read it all.
+      const whole = tail(logFile, Infinity);
       const failedSpawn = /** @type {Error | null} */ (spawnError);
       if (failedSpawn)
         throw new Error(`Could not run ${java}: ${failedSpawn.message}. ${JAVA_HELP}`);
-      if (log.includes('UnsupportedClassVersionError')) {
+      if (whole.includes('UnsupportedClassVersionError')) {
         throw new Error(
           `The Firestore emulator at ${jar} needs a newer Java than ${java} (see ${logFile}). ` +
             JAVA_HELP,
         );
       }
-      if (/BindException|Address already in use/i.test(log)) {
+      if (/BindException|Address already in use/i.test(whole)) {
         throw new RetryablePortError(`port ${port} on ${HOST} is already in use`);
       }
       const { code, signal } = /** @type {{ code: number | null, signal: string | null }} */ (
